@@ -1,0 +1,137 @@
+import type { State, Force, PushRegistration, RequestRecord } from './state'
+import { resetState } from './state'
+import type { ChatHub, ChatConnection, ChatFrame, Filter, PushNotice } from './chat'
+
+export interface ForceSpec {
+  key: string
+  code?: number
+  msg?: unknown
+  status?: number
+  delayMs?: number
+  noAnswer?: boolean
+  body?: string
+  times?: number
+}
+
+export interface Controls {
+  reset(): void
+  force(spec: ForceSpec): void
+  sms(phone: string): string | null
+  frames(filter?: Filter): ChatFrame[]
+  connections(filter?: Filter): ChatConnection[]
+  send(filter: Filter | undefined, frame: unknown): number
+  refuse(on: boolean): void
+  drop(filter?: Filter): number
+  push(notice: PushNotice, opts?: { cid?: string; tapped?: boolean }): number
+  pushRegistrations(): PushRegistration[]
+  requests(limit?: number, key?: string): RequestRecord[]
+}
+
+export function createControls(state: State, chat: ChatHub, knownKey: (key: string) => boolean): Controls {
+  return {
+    reset() {
+      resetState(state)
+      chat.clearRecords()
+    },
+    force(spec) {
+      if (!spec || typeof spec.key !== 'string' || !knownKey(spec.key)) throw new Error(`unknown key ${String(spec?.key)}`)
+      const { key, times, ...rest } = spec
+      const force: Force = { ...rest, times: times === undefined ? 1 : Math.max(1, Math.floor(times)) }
+      const list = state.forces.get(key) ?? []
+      list.push(force)
+      state.forces.set(key, list)
+    },
+    sms: (phone) => state.sms.get(phone) ?? null,
+    frames: (filter) => chat.framesOf(filter),
+    connections: (filter) => chat.connections(filter),
+    send: (filter, frame) => chat.send(filter, frame),
+    refuse: (on) => chat.refuse(on),
+    drop: (filter) => chat.drop(filter),
+    push: (notice, opts) => chat.push(notice, opts),
+    pushRegistrations: () => [...state.pushRegistrations],
+    requests(limit = 50, key) {
+      const list = key ? state.requests.filter((r) => r.key === key) : state.requests
+      return list.slice(-limit)
+    },
+  }
+}
+
+/** Takes the next forced reply of any of the keys naming a path. */
+export function takeForce(state: State, keys: string[]): Force | null {
+  for (const key of keys) {
+    const list = state.forces.get(key)
+    if (!list?.length) continue
+    const force = list[0]
+    force.times -= 1
+    if (force.times <= 0) list.shift()
+    if (!list.length) state.forces.delete(key)
+    return force
+  }
+  return null
+}
+
+type Json = Record<string, unknown>
+
+function filterFrom(value: unknown): Filter | undefined {
+  if (typeof value !== 'object' || value === null) return undefined
+  const out: Filter = {}
+  for (const [k, v] of Object.entries(value as Json)) {
+    if (typeof v === 'string' || typeof v === 'number') out[k] = v
+  }
+  return out
+}
+
+function queryFilter(params: URLSearchParams, skip: string[]): Filter | undefined {
+  const out: Filter = {}
+  let any = false
+  for (const [k, v] of params) {
+    if (skip.includes(k)) continue
+    out[k] = v
+    any = true
+  }
+  return any ? out : undefined
+}
+
+/** The /__test/<name> endpoints; answers the JSON to send back (status 200) or throws. */
+export function runControl(controls: Controls, name: string, params: URLSearchParams, body: Json): unknown {
+  switch (name) {
+    case 'reset':
+      controls.reset()
+      return { ok: true }
+    case 'force':
+      controls.force(body as unknown as ForceSpec)
+      return { ok: true }
+    case 'sms': {
+      const phone = params.get('phone') ?? String(body.phone ?? '')
+      return { phone, code: controls.sms(phone) }
+    }
+    case 'frames':
+      return controls.frames(filterFrom(body.filter) ?? queryFilter(params, []))
+    case 'connections':
+      return controls.connections(filterFrom(body.filter) ?? queryFilter(params, []))
+    case 'send':
+      return { sent: controls.send(filterFrom(body.filter), body.frame) }
+    case 'refuse':
+      controls.refuse(body.on !== false && params.get('on') !== '0')
+      return { ok: true }
+    case 'drop':
+      return { dropped: controls.drop(filterFrom(body.filter)) }
+    case 'push': {
+      const notice = body.notice as PushNotice | undefined
+      if (!notice || typeof notice !== 'object') throw new Error('notice missing')
+      const cid = typeof body.cid === 'string' ? body.cid : undefined
+      return { delivered: controls.push(notice, { cid, tapped: body.tapped === true }) }
+    }
+    case 'pushRegistrations':
+      return controls.pushRegistrations()
+    case 'requests': {
+      const limit = Number(params.get('limit') ?? body.limit ?? 50)
+      const key = params.get('key') ?? (typeof body.key === 'string' ? body.key : undefined)
+      return controls.requests(Number.isFinite(limit) && limit > 0 ? limit : 50, key ?? undefined)
+    }
+    default:
+      throw new ControlNotFound(name)
+  }
+}
+
+export class ControlNotFound extends Error {}
