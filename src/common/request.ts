@@ -1,0 +1,125 @@
+import { platform } from '../platform'
+import { redirectTo } from '../runtime/router'
+import { baseUrl, type ApiKey } from './api'
+import { settings } from './settings'
+import { globalData } from '../globalData'
+
+export const NETWORK_TIMEOUT_MS = 60000
+export const SYSTEM_ERROR_MSG = '系统异常，请稍后再试'
+
+/** Every reply of the back office. */
+export interface ApiEnvelope<R = any> {
+  code: number
+  msg: string
+  result?: R
+  [extra: string]: unknown
+}
+
+/** A page of a list operation. */
+export interface PagedList<T> {
+  list: T[]
+  /** number of pages */
+  page: number
+  count?: number
+}
+
+export type Fields = Record<string, unknown>
+
+const configRecord: Record<string, unknown> = { APIHOST: settings.APIHOST, TOKEN: settings.TOKEN }
+
+/** A setting by key; "a.b" reads field b of the record a. Absent or empty gives null. */
+export function config(key: string): any {
+  const [first, second] = key.split('.', 2)
+  let v: unknown = configRecord[first]
+  if (second !== undefined) v = v && typeof v === 'object' ? (v as Record<string, unknown>)[second] : undefined
+  return v === undefined || v === null || v === '' ? null : v
+}
+
+export function setConfig(key: string, value: unknown): void {
+  configRecord[key] = value
+}
+
+function formEncode(fields: Fields): string {
+  const p = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined) continue
+    p.append(k, Array.isArray(v) ? v.join(',') : v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return p.toString()
+}
+
+/** Sign-in is over: the app forgets everything and shows the login screen. */
+export function endSession(): void {
+  try {
+    globalData.onesocket?.Close()
+  } catch (e) {
+    console.error('[request] closing the app socket failed', e)
+  }
+  globalData.onesocket = null
+  platform.storage.clear()
+  void redirectTo('/pages/login/login').catch(() => {})
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/**
+ * POST a catalogue path with form fields. Settles with the whole envelope; a non-200 status, a
+ * 501 or a body that is not a record never settles.
+ */
+export function postToken<R = any>(path: string, fields: Fields = {}, contentType = 'application/x-www-form-urlencoded'): Promise<ApiEnvelope<R>> {
+  const url = (config('APIHOST') ?? '') + path
+  if (!fields.m_id) fields.m_id = platform.storage.get('MOXEN_APP_userId') ?? ''
+  const token = config('TOKEN')
+  const headers: Record<string, string> = { 'content-type': contentType }
+  if (token) headers.csrftoken = String(token)
+  const body = formEncode(fields)
+  return new Promise<ApiEnvelope<R>>((resolve, reject) => {
+    platform.http.post(url, body, headers, NETWORK_TIMEOUT_MS).then((reply) => {
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(reply.body)
+      } catch {
+        parsed = undefined
+      }
+      if (!token) {
+        // without a token the reply goes back untouched, whatever its status
+        resolve((parsed ?? reply.body) as ApiEnvelope<R>)
+        return
+      }
+      if (reply.status !== 200 || !isRecord(parsed)) return
+      if (parsed.code === 501) {
+        endSession()
+        return
+      }
+      if (typeof parsed.msg !== 'string') parsed.msg = SYSTEM_ERROR_MSG
+      resolve(parsed as ApiEnvelope<R>)
+    }, reject)
+  })
+}
+
+/** Multipart upload of a local file; settles with the parsed body whatever the status. */
+export function uploadFile<R = any>(path: string, filePath: string, name: string, fileName: string): Promise<ApiEnvelope<R>> {
+  const token = config('TOKEN')
+  const headers: Record<string, string> = {}
+  if (token) headers.csrftoken = String(token)
+  return new Promise((resolve, reject) => {
+    platform.http
+      .upload({ url: (config('APIHOST') ?? '') + path, filePath, name, formData: { file_name: fileName }, headers, timeoutMs: NETWORK_TIMEOUT_MS })
+      .then((reply) => {
+        try {
+          resolve(JSON.parse(reply.body))
+        } catch {
+          // a body that is not JSON leaves the upload unsettled
+        }
+      }, reject)
+  })
+}
+
+/** The operation key's request, for screens: `api('allSeek', {...})`. */
+export function api<R = any>(key: ApiKey, fields: Fields = {}): Promise<ApiEnvelope<R>> {
+  return postToken<R>(baseUrl[key], fields)
+}
+
+export const http = { postToken, uploadFile, config }

@@ -1,0 +1,28 @@
+// Build-time settings (VITE_* variables), with defaults that point at the local back office.
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
+const pick = (name: string, fallback: string) => {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+const chatScheme = pick('VITE_CHAT_SCHEME', 'ws')
+const chatHost = pick('VITE_CHAT_HOST', '127.0.0.1')
+const chatPort = pick('VITE_CHAT_PORT', '9502')
+
+export const settings = {
+  APIHOST: pick('VITE_APIHOST', 'http://127.0.0.1:8787/'),
+  TOKEN: pick('VITE_TOKEN', 'moxen-dev-token'),
+  chatUrl: `${chatScheme}://${chatHost}:${chatPort}`,
+  /** the simulated push service's channel on the local back office */
+  pushUrl: pick('VITE_PUSH_URL', `${chatScheme}://${chatHost}:${chatPort}/__push`),
+  platform: (pick('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
+  trtcAppId: Number(pick('VITE_TRTC_APPID', '1400000000')),
+  defaultServiceAccountId: pick('VITE_SERVICE_ACCOUNT_ID', '1'),
+  appleProductIds: pick('VITE_APPLE_PRODUCT_IDS', 'moxen_diamond_6,moxen_diamond_30,moxen_diamond_68,moxen_diamond_128')
+    .split(',')
+    .filter(Boolean),
+  appVersion: '1.2.0',
+  appVersionCode: 120,
+}
+
+export type Settings = typeof settings

@@ -1,0 +1,30 @@
+import 'vant/lib/index.css'
+import './styles/app.css'
+import { mountApp } from './runtime/app'
+import { onLaunch, onShow } from './App'
+import { installGlobals, openEntry, setupRouter } from './boot'
+import * as router from './runtime/router'
+
+setupRouter()
+let launched: Promise<void> = Promise.resolve()
+mountApp(
+  '#app',
+  {
+    onLaunch() {
+      launched = onLaunch()
+    },
+    onShow,
+  },
+  installGlobals,
+)
+// screens copy the bar heights when they are created, so the first one waits for them
+void launched.then(() =>
+  openEntry().catch((e: { errMsg: string }) => {
+    const el = document.createElement('pre')
+    el.className = 'rt-fatal'
+    el.textContent = e.errMsg
+    document.body.appendChild(el)
+  }),
+)
+// lets the browser tests and the console drive navigation
+;(window as unknown as { __moxen: unknown }).__moxen = { router }

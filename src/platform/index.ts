@@ -1,0 +1,53 @@
+import type { Platform } from './types'
+import { settings } from '../common/settings'
+import { webStorage } from './web/storage'
+import { webHttp } from './web/http'
+import { webSocket } from './web/socket'
+import { webImage } from './web/image'
+import { webAudio } from './web/audio'
+import { webKeyboard } from './web/keyboard'
+import { webWebView } from './web/webview'
+import { simSystem } from './sim/system'
+import { simPush } from './sim/push'
+import { simPermission } from './sim/permission'
+import { simAppCheck, simIap, simPayment } from './sim/payment'
+import { simApp } from './sim/app'
+import { simRtc } from './sim/rtc'
+
+export type * from './types'
+
+/** The one place that chooses implementations: real browser APIs where they exist, sims elsewhere. */
+export function browserPlatform(): Platform {
+  const http = webHttp()
+  return {
+    storage: webStorage(),
+    http,
+    socket: webSocket(),
+    system: simSystem(settings.platform),
+    push: simPush(settings.pushUrl),
+    permission: simPermission(),
+    image: webImage(),
+    audio: webAudio(),
+    keyboard: webKeyboard(),
+    payment: simPayment(),
+    iap: simIap(),
+    appCheck: simAppCheck(),
+    rtc: simRtc(),
+    app: simApp(settings.appVersion, settings.appVersionCode, { download: (u, p) => http.download(u, p, 60000) }),
+    webview: webWebView(),
+  }
+}
+
+let current: Platform | undefined
+
+/** The platform in use; main.ts installs the browser one, tests a fake. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_t, name: keyof Platform) {
+    if (!current) current = browserPlatform()
+    return current[name]
+  },
+})
+
+export function installPlatform(p: Platform): void {
+  current = p
+}

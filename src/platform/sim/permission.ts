@@ -1,0 +1,62 @@
+import type { AndroidPermissionResult, IosPermissionKind, PermissionService, PermissionState } from '../types'
+import { simAsk } from './overlay'
+
+const NAMES: Record<string, string> = {
+  'android.permission.RECORD_AUDIO': '录制音频',
+  'android.permission.CAMERA': '拍摄照片和录制视频',
+  'android.permission.READ_EXTERNAL_STORAGE': '访问照片和媒体内容',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '访问照片和媒体内容',
+  'android.permission.READ_MEDIA_IMAGES': '访问照片和媒体内容',
+  record: '麦克风',
+  camera: '相机',
+  photoLibrary: '照片',
+  location: '位置',
+  push: '通知',
+}
+const key = (k: string) => '__sim_perm_' + k
+
+/** Asks as a phone does: a system prompt per permission, remembered by the device. */
+export function simPermission(onOpenSettings: () => void = () => {}): PermissionService {
+  const read = (k: string): PermissionState => {
+    const v = localStorage.getItem(key(k))
+    return v === '1' ? 1 : v === '0' ? 0 : -1
+  }
+  const ask = async (k: string): Promise<boolean> => {
+    const answer = await simAsk('要允许 Moxen ' + (NAMES[k] ?? k) + '吗？', '系统权限请求', [
+      { label: '拒绝', value: '0' },
+      { label: '允许', value: '1' },
+    ])
+    localStorage.setItem(key(k), answer)
+    return answer === '1'
+  }
+  return {
+    async requestAndroid(permissions) {
+      const res: AndroidPermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] }
+      for (const p of permissions) {
+        const state = read(p)
+        const ok = state === 1 ? true : await ask(p)
+        if (ok) res.granted.push(p)
+        else res.deniedAlways.push(p)
+      }
+      return res
+    },
+    iosState(kind: IosPermissionKind) {
+      return read(kind)
+    },
+    requestIos(kind) {
+      return read(kind) === 1 ? Promise.resolve(true) : ask(kind)
+    },
+    openAppSettings() {
+      onOpenSettings()
+      void simAsk('设置 - Moxen', '在这里打开 Moxen 需要的权限。', [
+        { label: '全部允许', value: 'all' },
+        { label: '返回', value: 'back' },
+      ]).then((v) => {
+        if (v === 'all') for (const k of Object.keys(NAMES)) localStorage.setItem(key(k), '1')
+      })
+    },
+    locationServiceEnabled() {
+      return true
+    },
+  }
+}

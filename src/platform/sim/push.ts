@@ -1,0 +1,64 @@
+import type { PushMessage, PushNotice, PushService } from '../types'
+import { simTrayNotice } from './overlay'
+
+/**
+ * The simulated push service: a client id kept per browser, notices delivered by the local back
+ * office over a socket, local notices shown in a visible tray.
+ */
+export function simPush(channelUrl: string): PushService {
+  let handlers: ((m: PushMessage) => void)[] = []
+  let badge = 0
+  const emit = (m: PushMessage) => handlers.forEach((h) => h(m))
+  let cid = localStorage.getItem('__sim_push_cid') ?? ''
+  if (!cid) {
+    cid = 'sim-' + Math.random().toString(36).slice(2, 12)
+    localStorage.setItem('__sim_push_cid', cid)
+  }
+  // keep the id across storage clears (a 501 or a logout clears the app's records, not the device's)
+  const keepCid = () => localStorage.getItem('__sim_push_cid') || localStorage.setItem('__sim_push_cid', cid)
+  let retry = 1000
+  const open = () => {
+    let ws: WebSocket
+    try {
+      ws = new WebSocket(channelUrl + (channelUrl.includes('?') ? '&' : '?') + 'cid=' + encodeURIComponent(cid))
+    } catch {
+      return
+    }
+    ws.onopen = () => (retry = 1000)
+    ws.onmessage = (ev) => {
+      let m: { tapped?: boolean; notice?: PushNotice } | undefined
+      try {
+        m = JSON.parse(String(ev.data))
+      } catch {
+        return
+      }
+      if (!m || typeof m.notice !== 'object' || m.notice === null) return
+      const notice = m.notice
+      if (m.tapped) emit({ tapped: true, notice })
+      else emit({ tapped: false, notice })
+    }
+    ws.onclose = () => {
+      setTimeout(open, retry)
+      retry = Math.min(retry * 2, 30000)
+    }
+  }
+  if (typeof WebSocket !== 'undefined' && channelUrl) open()
+  return {
+    async getClientId() {
+      keepCid()
+      return cid
+    },
+    onMessage(h) {
+      handlers = [...handlers, h]
+      return () => (handlers = handlers.filter((x) => x !== h))
+    },
+    createLocalNotice(n) {
+      const notice: PushNotice = { title: n.title ?? 'Moxen', content: n.content, payload: n.payload }
+      simTrayNotice(notice.title ?? '', n.content, () => emit({ tapped: true, notice }))
+    },
+    setBadge(n) {
+      badge = n
+      document.documentElement.dataset.badge = String(badge)
+    },
+  }
+}

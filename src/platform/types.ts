@@ -1,0 +1,249 @@
+// What the app needs of the phone. Screens and services reach these only through `platform`
+// (platform/index.ts), so a browser, a simulator or a test can stand behind them.
+
+/** Synchronous key-value storage; values are kept as JSON text. */
+export interface StorageService {
+  /** The stored value, or undefined when absent or not readable. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface HttpReply {
+  status: number
+  body: string
+}
+
+/** A transport failure: no connection, time-out, unreadable file. */
+export interface TransportError {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface DownloadTask {
+  promise: Promise<{ status: number; tempFilePath: string }>
+  abort(): void
+}
+
+export interface HttpService {
+  /** Form POST. Rejects with a TransportError. */
+  post(url: string, body: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpReply>
+  upload(req: UploadRequest): Promise<HttpReply>
+  download(url: string, onProgress: (percent: number) => void, timeoutMs: number): DownloadTask
+}
+
+export interface SocketConnection {
+  send(text: string): void
+  close(): void
+}
+
+export interface SocketHandlers {
+  onOpen(): void
+  onMessage(text: string): void
+  onError(err: TransportError): void
+  onClose(): void
+}
+
+export interface SocketService {
+  /** Header and method are advisory: a browser WebSocket cannot send them. */
+  connect(url: string, opts: { header: Record<string, string>; method: string; timeoutMs: number }, handlers: SocketHandlers): SocketConnection
+}
+
+export interface Insets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  platform: 'android' | 'ios'
+  brand: string
+  model: string
+  safeAreaInsets: Insets
+}
+
+export interface SystemService {
+  getSystemInfo(): Promise<SystemInfo>
+  getNetworkType(): Promise<string>
+}
+
+export interface PushNotice {
+  title?: string
+  content?: string
+  payload?: unknown
+  aps?: unknown
+}
+
+export interface PushMessage {
+  /** true when the user tapped it in the notice tray (or tapped a local notice) */
+  tapped: boolean
+  notice: PushNotice
+}
+
+export interface LocalNotice {
+  content: string
+  payload: unknown
+  title?: string
+  sound?: 'system' | 'none'
+  /** false keeps earlier notices in the tray */
+  cover?: boolean
+}
+
+export interface PushService {
+  getClientId(): Promise<string>
+  onMessage(handler: (m: PushMessage) => void): () => void
+  createLocalNotice(n: LocalNotice): void
+  setBadge(n: number): void
+}
+
+export type AndroidPermissionResult = { granted: string[]; deniedPresent: string[]; deniedAlways: string[] }
+export type IosPermissionKind = 'camera' | 'photoLibrary' | 'record' | 'location' | 'push'
+/** 1 granted, 0 refused, -1 not asked yet (iOS authorisation states folded to three). */
+export type PermissionState = 1 | 0 | -1
+
+export interface PermissionService {
+  requestAndroid(permissions: string[]): Promise<AndroidPermissionResult>
+  iosState(kind: IosPermissionKind): PermissionState
+  /** Asks iOS for a kind not asked yet. */
+  requestIos(kind: IosPermissionKind): Promise<boolean>
+  openAppSettings(): void
+  locationServiceEnabled(): boolean
+}
+
+export interface PickedImage {
+  /** A local path the http upload and <img> can read */
+  path: string
+  size: number
+}
+
+export interface PickError {
+  errCode?: number
+  errMsg: string
+}
+
+export interface ImageService {
+  /** Rejects with a PickError (code 11 no permission, 12 cancelled, ...) */
+  chooseImage(opts: { count: number; sourceType: ('album' | 'camera')[]; sizeType?: ('compressed' | 'original')[] }): Promise<PickedImage[]>
+  previewImage(urls: string[], current: number): void
+}
+
+export interface Recorder {
+  start(opts: { format: 'mp3'; duration: number }): void
+  stop(): void
+  onStop(cb: (res: { tempFilePath: string; duration?: number }) => void): void
+  onError(cb: (err: { errMsg: string }) => void): void
+}
+
+export interface AudioPlayer {
+  src: string
+  play(): void
+  pause(): void
+  stop(): void
+  destroy(): void
+  onPlay(cb: () => void): void
+  onEnded(cb: () => void): void
+  onError(cb: (err: { errMsg: string }) => void): void
+}
+
+export interface AudioService {
+  recorder(): Recorder
+  createPlayer(): AudioPlayer
+}
+
+export interface KeyboardService {
+  onHeightChange(cb: (height: number) => void): () => void
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+export interface PaymentService {
+  /** Resolves on paid; rejects with {errMsg} on cancel or failure. */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+}
+
+export interface IapProduct {
+  productid: string
+  title: string
+  price: string
+}
+export interface IapService {
+  init(productIds: string[]): Promise<IapProduct[]>
+  purchase(opts: { productid: string; quantity: number; manualFinish: boolean; username: string }): Promise<{ transactionReceipt: string; transactionIdentifier: string }>
+  finish(transactionIdentifier: string): void
+}
+
+export interface AppCheckService {
+  /** Installed-app check by Android package name or iOS URL scheme. */
+  isInstalled(query: { pname?: string; action?: string }): boolean
+}
+
+export interface RtcEvents {
+  onEnterRoom?(result: number): void
+  onExitRoom?(reason: number): void
+  onRemoteUserEnterRoom?(userId: string): void
+  onRemoteUserLeaveRoom?(userId: string, reason: number): void
+  onUserAudioAvailable?(userId: string, available: boolean): void
+  onError?(code: number, msg: string): void
+}
+
+export interface RtcRoom {
+  enterRoom(params: { sdkAppId: number; userId: string; userSig: string; roomId: number; role: 'anchor' | 'audience'; scene: 'audioCall' | 'live' }): void
+  exitRoom(): void
+  switchRole(role: 'anchor' | 'audience'): void
+  startLocalAudio(): void
+  stopLocalAudio(): void
+  muteLocalAudio(mute: boolean): void
+  setAudioRoute(route: 'speaker' | 'earpiece'): void
+  on(events: RtcEvents): void
+  destroy(): void
+}
+
+export interface RtcService {
+  create(): RtcRoom
+}
+
+export interface AppPackageService {
+  installedVersion(): Promise<{ version: string; versionCode: number }>
+  download(url: string, onProgress: (percent: number) => void): DownloadTask
+  install(filePath: string): Promise<void>
+  restart(): void
+  openUrl(url: string): void
+  quit(): void
+}
+
+export interface WebViewService {
+  onMessage(handler: (origin: string, data: unknown) => void): () => void
+}
+
+export interface Platform {
+  storage: StorageService
+  http: HttpService
+  socket: SocketService
+  system: SystemService
+  push: PushService
+  permission: PermissionService
+  image: ImageService
+  audio: AudioService
+  keyboard: KeyboardService
+  payment: PaymentService
+  iap: IapService
+  appCheck: AppCheckService
+  rtc: RtcService
+  app: AppPackageService
+  webview: WebViewService
+}

@@ -1,0 +1,36 @@
+import type { ImageService, PickedImage } from '../types'
+import { registerLocalFile } from './files'
+
+/** The album is a file chooser; the camera a file chooser with capture. */
+export function webImage(opts: { preview?: (urls: string[], current: number) => void } = {}): ImageService {
+  return {
+    chooseImage({ count, sourceType }) {
+      return new Promise<PickedImage[]>((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        if (count > 1) input.multiple = true
+        if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        input.style.display = 'none'
+        let done = false
+        input.addEventListener('change', () => {
+          done = true
+          const list = Array.from(input.files ?? []).slice(0, count)
+          input.remove()
+          if (!list.length) return reject({ errCode: 12, errMsg: 'chooseImage:fail cancel' })
+          resolve(list.map((f) => ({ path: registerLocalFile(f), size: f.size })))
+        })
+        input.addEventListener('cancel', () => {
+          if (done) return
+          input.remove()
+          reject({ errCode: 12, errMsg: 'chooseImage:fail cancel' })
+        })
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+    previewImage(urls, current) {
+      opts.preview?.(urls, current)
+    },
+  }
+}
