@@ -110,7 +110,7 @@ async function loadOps(): Promise<void> {
   const dir = fileURLToPath(new URL('./ops/', import.meta.url))
   if (!existsSync(dir)) return
   const names = readdirSync(dir).filter((n) => /\.ts$/.test(n) && !/\.(d|test)\.ts$/.test(n)).sort()
-  for (const name of names) await import(`./ops/${name.replace(/\.ts$/, '')}`)
+  for (const name of names) await import(`./ops/${name.slice(0, -3)}.ts`)
 }
 
 function decodePath(raw: string): string | null {
