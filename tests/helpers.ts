@@ -1,0 +1,85 @@
+import { flushPromises } from '@vue/test-utils'
+import { createApp, defineComponent, h, type App, type Component } from 'vue'
+import { createFakePlatform, type FakeControls } from '../src/platform/fake'
+import { installPlatform } from '../src/platform'
+import AppRoot from '../src/runtime/AppRoot.vue'
+import { configureRouter, currentPage, getCurrentPages, navigateTo, reLaunch } from '../src/runtime/router'
+import { pageMap, screenLoader, ENTRY_PAGE } from '../src/pages'
+import { registerGlobals } from '../src/components/globals'
+import { uiLog } from '../src/runtime/ui'
+import { store } from '../src/common/store'
+import { settings } from '../src/common/settings'
+
+export const BASE = settings.APIHOST
+
+export interface TestApp {
+  fake: FakeControls
+  app: App
+  root: HTMLElement
+  /** settle promises and re-render */
+  flush(): Promise<void>
+  /** the top screen's element */
+  top(): HTMLElement
+  route(): string | undefined
+  routes(): string[]
+  toasts(): { title: string; icon: string; duration: number }[]
+  lastToast(): string | undefined
+  open(url: string): Promise<void>
+  /** requests sent for a catalogue path, as field records */
+  sent(path: string): Record<string, string>[]
+  unmount(): void
+}
+
+/**
+ * Mounts the real page stack over a fake platform. `extraScreens` adds test-only screens by path
+ * (they are added to the page table for the test's life).
+ */
+export async function bootApp(o: { platform?: 'android' | 'ios'; storage?: Record<string, unknown>; extraScreens?: Record<string, Component>; statusBar?: number } = {}): Promise<TestApp> {
+  const fake = createFakePlatform({ platform: o.platform })
+  installPlatform(fake.platform)
+  for (const [k, v] of Object.entries(o.storage ?? {})) fake.platform.storage.set(k, v)
+  store.SET_STATUS_BAR(o.statusBar ?? 24)
+  store.SET_CUSTOM_BAR((o.statusBar ?? 24) + 45)
+  store.SET_PLATFORM(o.platform ?? 'android')
+  const extra = o.extraScreens ?? {}
+  const screens = new Map(pageMap)
+  for (const p of Object.keys(extra)) screens.set(p, { path: p, title: '', kind: 'none' })
+  configureRouter({
+    entry: ENTRY_PAGE,
+    screens,
+    loader: (p) => (extra[p] ? async () => extra[p] : screenLoader(p)),
+    onQuit: () => fake.platform.app.quit(),
+  })
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app = createApp(AppRoot as Component)
+  registerGlobals(app)
+  app.mount(root)
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
+  return {
+    fake,
+    app,
+    root,
+    flush,
+    top: () => root.querySelector('.rt-page[data-top="1"]') as HTMLElement,
+    route: () => currentPage()?.route,
+    routes: () => getCurrentPages().map((p) => p.route),
+    toasts: () => uiLog.toasts,
+    lastToast: () => uiLog.toasts[uiLog.toasts.length - 1]?.title,
+    async open(url) {
+      await (getCurrentPages().length ? navigateTo(url) : reLaunch(url))
+      await flush()
+    },
+    sent: (path) => fake.requests.filter((r) => r.url === BASE + path).map((r) => r.fields),
+    unmount: () => app.unmount(),
+  }
+}
+
+/** A blank screen for tests that need a page to stand on. */
+export const Blank = defineComponent({ render: () => h('div', { class: 'blank' }, 'blank') })
+
+export function envelope(result: unknown, code = 200, msg = 'ok') {
+  return { code, msg, result }
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { bootApp } from '../helpers'
+import { navigateBack, navigateTo, reLaunch, redirectTo, systemBack, getCurrentPages, resolvePath, withQuery } from '../../src/runtime/router'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, exposeToPage, type Query } from '../../src/runtime/page'
+import { bus } from '../../src/runtime/events'
+
+const log: string[] = []
+function screen(name: string, opts: { keepBack?: boolean } = {}) {
+  return defineComponent({
+    setup() {
+      const q = ref<Query>({})
+      onLoad((query) => {
+        q.value = query
+        log.push(`${name}:load`)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onBackPress(() => (log.push(`${name}:back`), opts.keepBack === true))
+      exposeToPage({ getPrevData: (d: unknown) => log.push(`${name}:prev:${JSON.stringify(d)}`) })
+      return () => h('div', { class: 'q' }, JSON.stringify(q.value))
+    },
+  })
+}
+
+const screens = {
+  'pages/a/one': screen('one'),
+  'pages/a/two': screen('two'),
+  'pages/b/three': screen('three'),
+  'pages/b/keep': screen('keep', { keepBack: true }),
+}
+
+async function boot() {
+  log.length = 0
+  return bootApp({ extraScreens: screens })
+}
+
+describe('navigation and page hooks', () => {
+  it('runs the hooks in order for open, return, replace and relaunch', async () => {
+    const t = await boot()
+    await t.open('/pages/a/one')
+    await t.open('/pages/a/two')
+    await navigateBack()
+    await t.flush()
+    expect(log).toEqual(['one:load', 'one:show', 'one:ready', 'one:hide', 'two:load', 'two:show', 'two:ready', 'two:unload', 'one:show'])
+    log.length = 0
+    await redirectTo('/pages/b/three')
+    await t.flush()
+    expect(log).toEqual(['one:unload', 'three:load', 'three:show', 'three:ready'])
+    await navigateTo('/pages/a/two')
+    await t.flush()
+    log.length = 0
+    await reLaunch('/pages/a/one')
+    await t.flush()
+    expect(log).toEqual(['two:unload', 'three:unload', 'one:load', 'one:show', 'one:ready'])
+    expect(t.routes()).toEqual(['pages/a/one'])
+  })
+
+  it('resolves relative paths against the current directory and decodes the query', async () => {
+    expect(resolvePath('../mine/lahei', 'pages/message/liaotianInfo').path).toBe('pages/mine/lahei')
+    expect(resolvePath('two?x=1', 'pages/a/one')).toEqual({ path: 'pages/a/two', query: { x: '1' } })
+    const t = await boot()
+    await t.open('/pages/a/one')
+    const tricky = { name: 'a&b?c#d=e 咨询师', empty: '' }
+    await t.open(withQuery('../b/three', tricky))
+    expect(t.route()).toBe('pages/b/three')
+    expect(JSON.parse(t.top().textContent!)).toEqual(tricky)
+    expect(location.hash).toBe('#/' + withQuery('pages/b/three', tricky))
+  })
+
+  it('goes back by n, never below the first screen', async () => {
+    const t = await boot()
+    await t.open('/pages/a/one')
+    await t.open('/pages/a/two')
+    await t.open('/pages/b/three')
+    await navigateBack(2)
+    expect(t.routes()).toEqual(['pages/a/one'])
+    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('first page') })
+  })
+
+  it('fails clearly on unknown and unbuilt screens', async () => {
+    const t = await boot()
+    await t.open('/pages/a/one')
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fail = vi.fn()
+    await expect(navigateTo('/pages/nowhere', { fail })).rejects.toBeTruthy()
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('not found') })
+    await expect(navigateTo('/consultant/mine/luyin')).rejects.toMatchObject({ errMsg: expect.stringMatching(/not built yet|not found/) })
+    expect(err).toHaveBeenCalled()
+    expect(t.routes()).toEqual(['pages/a/one'])
+    err.mockRestore()
+  })
+
+  it('the system back key: a screen may keep itself; otherwise one screen back', async () => {
+    const t = await boot()
+    await t.open('/pages/a/one')
+    await t.open('/pages/b/keep')
+    systemBack()
+    await t.flush()
+    expect(t.route()).toBe('pages/b/keep')
+    await t.open('/pages/a/two')
+    systemBack()
+    await t.flush()
+    expect(t.route()).toBe('pages/b/keep')
+    expect(log).toContain('two:back')
+  })
+
+  it('the screen below offers its methods', async () => {
+    const t = await boot()
+    await t.open('/pages/a/one')
+    await t.open('/pages/a/two')
+    const below = getCurrentPages()[0]
+    expect(typeof below.methods.getPrevData).toBe('function')
+    below.methods.getPrevData({ backId: 3 })
+    expect(log).toContain('one:prev:{"backId":3}')
+  })
+})
+
+describe('event bus', () => {
+  it('unsubscribing by name drops every listener; by handler only that one', () => {
+    const a = vi.fn()
+    const b = vi.fn()
+    bus.$on('x', a)
+    bus.$on('x', b)
+    bus.$off('x', a)
+    bus.$emit('x', 1)
+    expect(a).not.toHaveBeenCalled()
+    expect(b).toHaveBeenCalledWith(1)
+    bus.$on('x', a)
+    bus.$off('x')
+    bus.$emit('x', 2)
+    expect(a).not.toHaveBeenCalled()
+    expect(b).toHaveBeenCalledTimes(1)
+  })
+})
