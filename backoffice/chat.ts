@@ -166,8 +166,11 @@ export class ChatHub {
   }
 
   private acceptPush(ws: WebSocket, cid: string): void {
-    const client: PushClient = { id: this.nextId++, cid, openedAt: Date.now() }
+    const id = this.nextId++
+    // a device without an id of its own gets one here
+    const client: PushClient = { id, cid: cid || `sim-cid-${id}`, openedAt: Date.now() }
     this.pushSockets.set(client.id, { client, ws })
+    ws.send(JSON.stringify({ event: 'hello', cid: client.cid }))
     ws.on('close', () => this.pushSockets.delete(client.id))
     ws.on('error', () => ws.terminate())
   }

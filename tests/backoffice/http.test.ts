@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backoffice } from '../../backoffice/server'
 import { api, apiJson, control, start } from './helpers'
 import { isLoopback } from '../../backoffice/loopback'
+import { networkInterfaces } from 'node:os'
+import { startBackoffice } from '../../backoffice/server'
 
 let bo: Backoffice
 beforeAll(async () => { bo = await start() })
@@ -186,6 +188,28 @@ describe('forced replies', () => {
     await control(bo, 'force', { key: 'commonInfo', code: 500 })
     await control(bo, 'reset')
     expect((await apiJson(bo, 'index/text-detail', { n_id: '98' })).code).toBe(200)
+  })
+})
+
+describe('test controls', () => {
+  it('reads the last SMS code of a number', async () => {
+    bo.state.sms.set('13800000000', '482913')
+    expect(await control(bo, 'sms?phone=13800000000')).toEqual({ phone: '13800000000', code: '482913' })
+    expect(await control(bo, 'sms?phone=13900000000')).toEqual({ phone: '13900000000', code: null })
+  })
+
+  const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal)?.address
+  it.skipIf(!lan)('answers 403 to a caller that is not on this machine, while operations still work', async () => {
+    const open = await startBackoffice({ port: 0, chatPort: 0, quiet: true, host: '0.0.0.0', token: 'moxen-dev-token' })
+    try {
+      const res = await fetch(`http://${lan}:${open.httpPort}/__test/reset`, { method: 'POST' })
+      expect(res.status).toBe(403)
+      const op = await fetch(`http://${lan}:${open.httpPort}/index/bottom-common`, { method: 'POST', headers: { csrftoken: 'moxen-dev-token' } })
+      expect(((await op.json()) as { code: number }).code).toBe(200)
+      expect((await fetch(`http://127.0.0.1:${open.httpPort}/__test/reset`, { method: 'POST' })).status).toBe(200)
+    } finally {
+      await open.close()
+    }
   })
 })
 

@@ -9,7 +9,7 @@ let bo: Backoffice
 beforeAll(async () => { bo = await start() })
 afterAll(async () => { await bo.close() })
 
-function upload(path: string, data: Uint8Array, filename: string, type: string, category = 'upload') {
+function upload(path: string, data: Uint8Array<ArrayBuffer>, filename: string, type: string, category = 'upload') {
   const form = new FormData()
   form.append('file_name', category)
   form.append('file', new Blob([data], { type }), filename)
@@ -18,7 +18,7 @@ function upload(path: string, data: Uint8Array, filename: string, type: string, 
 
 type UploadReply = { code: number; msg: string; result: { path: string; time?: number } }
 
-function wav(seconds: number, rate = 8000): Uint8Array {
+function wav(seconds: number, rate = 8000): Uint8Array<ArrayBuffer> {
   const dataSize = seconds * rate * 2
   const b = Buffer.alloc(44 + dataSize)
   b.write('RIFF', 0); b.writeUInt32LE(36 + dataSize, 4); b.write('WAVE', 8)
