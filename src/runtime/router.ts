@@ -102,7 +102,7 @@ async function resolveScreen(url: string): Promise<{ path: string; query: Query;
   const c = config()
   if (!c.screens.has(path)) throw { errMsg: `navigate:fail page "${path}" is not found` }
   const load = c.loader(path)
-  if (!load) throw { errMsg: `navigate:fail page "${path}" is not built yet` }
+  if (!load) throw { errMsg: `navigate:fail page "${path}" is not built yet (${url})` }
   let component: Component
   try {
     const mod = (await load()) as Component | { default: Component }

@@ -26,16 +26,15 @@ export function simPush(channelUrl: string): PushService {
     }
     ws.onopen = () => (retry = 1000)
     ws.onmessage = (ev) => {
-      let m: { tapped?: boolean; notice?: PushNotice } | undefined
+      let m: { event?: string; notice?: PushNotice } | undefined
       try {
         m = JSON.parse(String(ev.data))
       } catch {
         return
       }
       if (!m || typeof m.notice !== 'object' || m.notice === null) return
-      const notice = m.notice
-      if (m.tapped) emit({ tapped: true, notice })
-      else emit({ tapped: false, notice })
+      if (m.event === 'tapped') emit({ tapped: true, notice: m.notice })
+      else if (m.event === 'received') emit({ tapped: false, notice: m.notice })
     }
     ws.onclose = () => {
       setTimeout(open, retry)
