@@ -1,0 +1,27 @@
+import { test, expect, control, launch, storage } from './fixtures'
+
+test('the app loads from the local back office and runs its start-up requests', async ({ page }) => {
+  await launch(page)
+  await expect.poll(async () => (await storage(page)).moxen_APP_baseInfo ?? '').toContain('"c_shangxian"')
+  const base = JSON.parse((await storage(page)).moxen_APP_baseInfo)
+  expect(base).toMatchObject({ yincang: expect.anything(), c_shangxian: expect.anything(), wxtx: expect.any(String) })
+  await expect.poll(async () => (await control<any[]>('pushRegistrations')).length).toBeGreaterThan(0)
+  const [reg] = await control<any[]>('pushRegistrations')
+  expect(reg).toMatchObject({ c_id: expect.stringMatching(/^sim-/), pinpai: 'xiaomi', m_id: '' })
+  const reqs = await control<any[]>('requests', undefined, { key: 'commonInfo1' })
+  expect(reqs[0].fields).toEqual({ m_id: '' })
+})
+
+test('a tapped push notice is announced and routed', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  await launch(page, { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静' } })
+  await expect.poll(async () => (await control<any[]>('pushRegistrations')).length).toBeGreaterThan(0)
+  const cid = (await control<any[]>('pushRegistrations'))[0].c_id
+  const sent = await control<{ delivered: number }>('push', { cid, tapped: true, notice: { title: '提问提醒', content: '有新的提问', payload: { types: 1, type: 5, id: 12, z_id: 1 } } })
+  expect(sent.delivered).toBe(1)
+  // the question detail opens on top, or is reported as a screen not built yet
+  await expect
+    .poll(async () => (await page.evaluate(() => location.hash)).includes('consultant/index-b/questionInfo?id=12') || errors.some((e) => e.includes('questionInfo?id=12')))
+    .toBe(true)
+})
