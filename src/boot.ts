@@ -1,5 +1,5 @@
-import type { App as VueApp } from 'vue'
-import { configureRouter, reLaunch } from './runtime/router'
+import { watch, type App as VueApp } from 'vue'
+import { configureRouter, reLaunch, stack } from './runtime/router'
 import { pageMap, screenLoader, ENTRY_PAGE, preloadSubpackages } from './pages'
 import { platform } from './platform'
 import { registerGlobals } from './components/globals'
@@ -23,4 +23,23 @@ export function installGlobals(app: VueApp): void {
 
 export function openEntry(): Promise<void> {
   return reLaunch('/' + ENTRY_PAGE)
+}
+
+/**
+ * The six chat screens shrink the window above the soft keyboard; every other screen lets the
+ * keyboard cover it.
+ */
+export function followKeyboardFlag(): void {
+  const meta = document.querySelector('meta[name="viewport"]')
+  if (!meta) return
+  const base = (meta.getAttribute('content') ?? '').replace(/,\s*interactive-widget=[\w-]+/, '')
+  watch(
+    () => stack[stack.length - 1]?.page.route,
+    (route) => {
+      const resize = !!(route && pageMap.get(route)?.keyboardResize)
+      meta.setAttribute('content', `${base}, interactive-widget=${resize ? 'resizes-content' : 'overlays-content'}`)
+      document.documentElement.dataset.keyboard = resize ? 'resize' : 'overlay'
+    },
+    { immediate: true },
+  )
 }

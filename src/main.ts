@@ -2,10 +2,11 @@ import 'vant/lib/index.css'
 import './styles/app.css'
 import { mountApp } from './runtime/app'
 import { onLaunch, onShow } from './App'
-import { installGlobals, openEntry, setupRouter } from './boot'
+import { followKeyboardFlag, installGlobals, openEntry, setupRouter } from './boot'
 import * as router from './runtime/router'
 
 setupRouter()
+followKeyboardFlag()
 let launched: Promise<void> = Promise.resolve()
 mountApp(
   '#app',
