@@ -1,6 +1,18 @@
 import type { App } from 'vue'
+import headerTop from './headerTop.vue'
+import headerNotice from './header-notice.vue'
+import popup from './popup.vue'
+import pop from './pop.vue'
+import nodata from './nodata.vue'
+import permission from './permission.vue'
 
 /** Shared components every screen may use without importing them. */
 export function registerGlobals(app: App): void {
   void app
+  app.component('headerTop', headerTop)
+  app.component('header-notice', headerNotice)
+  app.component('popup', popup)
+  app.component('pop', pop)
+  app.component('nodata', nodata)
+  app.component('permission', permission)
 }

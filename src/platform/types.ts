@@ -123,6 +123,8 @@ export interface PermissionService {
   /** Asks iOS for a kind not asked yet. */
   requestIos(kind: IosPermissionKind): Promise<boolean>
   openAppSettings(): void
+  /** The system's location-source settings (Android). */
+  openLocationSettings(): void
   locationServiceEnabled(): boolean
 }
 

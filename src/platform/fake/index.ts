@@ -51,6 +51,7 @@ export interface FakeControls {
     ios: Partial<Record<IosPermissionKind, PermissionState>>
     asked: string[]
     settingsOpened: number
+    locationSettingsOpened: number
   }
   image: { next: PickedImage[] | PickError; previews: { urls: string[]; current: number }[]; lastOptions?: unknown }
   payment: { calls: { provider: string; orderInfo: unknown }[]; next: 'ok' | 'cancel' }
@@ -103,7 +104,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
       locals: [],
       deliver: (m) => pushHandlers.forEach((h) => h(m)),
     },
-    permission: { android: {}, ios: {}, asked: [], settingsOpened: 0 },
+    permission: { android: {}, ios: {}, asked: [], settingsOpened: 0, locationSettingsOpened: 0 },
     image: { next: { errMsg: 'chooseImage:fail cancel', errCode: 12 }, previews: [] },
     payment: { calls: [], next: 'ok' },
     installed: [],
@@ -231,6 +232,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
         return c.permission.ios[k] === 1
       },
       openAppSettings: () => void c.permission.settingsOpened++,
+      openLocationSettings: () => void c.permission.locationSettingsOpened++,
       locationServiceEnabled: () => true,
     },
     image: {

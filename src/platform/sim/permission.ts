@@ -55,6 +55,9 @@ export function simPermission(onOpenSettings: () => void = () => {}): Permission
         if (v === 'all') for (const k of Object.keys(NAMES)) localStorage.setItem(key(k), '1')
       })
     },
+    openLocationSettings() {
+      void simAsk('设置 - 位置信息', '在这里打开定位服务。', [{ label: '返回', value: 'back' }])
+    },
     locationServiceEnabled() {
       return true
     },

@@ -1,4 +1,5 @@
 import type { ImageService, PickedImage } from '../types'
+import { showImagePreview } from 'vant'
 import { registerLocalFile } from './files'
 
 /** The album is a file chooser; the camera a file chooser with capture. */
@@ -30,7 +31,8 @@ export function webImage(opts: { preview?: (urls: string[], current: number) => 
       })
     },
     previewImage(urls, current) {
-      opts.preview?.(urls, current)
+      if (opts.preview) opts.preview(urls, current)
+      else if (urls.length) showImagePreview({ images: urls, startPosition: current, closeable: true })
     },
   }
 }
