@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, resolveComponent } from 'vue'
+import { boot as bootApp } from './boot'
+import { checkPermission } from '../../src/common/permission'
+
+const granted = vi.fn()
+function host(perm: string) {
+  return defineComponent({
+    setup() {
+      return () => h('div', [h(resolveComponent('permission'), { perm, onPermCheck: granted })])
+    },
+  })
+}
+const screens = { 'pages/t/camera': host('camera'), 'pages/t/record': host('record'), 'pages/t/album': host('photoLibrary') }
+const stored = (t: Awaited<ReturnType<typeof bootApp>>) => {
+  const v = t.fake.platform.storage.get('PERMISSION_APP_store')
+  return typeof v === 'string' ? JSON.parse(v) : v
+}
+
+beforeEach(() => {
+  granted.mockReset()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('permission component', () => {
+  it('a stored grant raises permCheck at creation, shows nothing and asks nothing', async () => {
+    const t = await bootApp({ extraScreens: screens, storage: { PERMISSION_APP_store: JSON.stringify({ camera: 1 }) } })
+    await t.open('/pages/t/camera')
+    expect(granted).toHaveBeenCalledTimes(1)
+    expect(t.top().querySelector('.permission-shade')).toBeNull()
+    expect(t.fake.permission.asked).toEqual([])
+  })
+
+  it('explains while the system asks; a grant is merged into the record and raises permCheck', async () => {
+    const t = await bootApp({ extraScreens: screens, storage: { PERMISSION_APP_store: JSON.stringify({ circle_add: 1 }) } })
+    let answer!: (ok: boolean) => void
+    t.fake.platform.permission.requestAndroid = (perms) =>
+      new Promise((r) => (answer = (ok) => r({ granted: ok ? perms : [], deniedPresent: [], deniedAlways: ok ? [] : perms })))
+    await t.open('/pages/t/record')
+    expect(t.top().querySelector('.permission-title')?.textContent).toBe('麦克风权限使用说明')
+    expect(t.top().querySelector('.permission-text')?.textContent).toBe('为了通过麦克风进行语音沟通，用于语音连麦、语音消息等')
+    answer(true)
+    await t.flush()
+    expect(t.top().querySelector('.permission-shade')).toBeNull()
+    expect(granted).toHaveBeenCalledTimes(1)
+    expect(stored(t)).toEqual({ circle_add: 1, record: 1 })
+    expect(typeof t.fake.platform.storage.get('PERMISSION_APP_store')).toBe('string')
+  })
+
+  it('a refusal toasts the kind for 2000 ms, opens the settings 2000 ms later and stores nothing', async () => {
+    const t = await bootApp({ extraScreens: screens, storage: { PERMISSION_APP_store: JSON.stringify({ circle_add: 1 }) } })
+    await t.open('/pages/t/album')
+    expect(t.fake.permission.asked).toEqual(['android.permission.READ_EXTERNAL_STORAGE'])
+    expect(t.toasts()).toEqual([{ title: '请允许“Moxen”访问媒体和文件', icon: 'none', duration: 2000 }])
+    expect(t.top().querySelector('.permission-shade')).toBeNull()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(t.fake.permission.settingsOpened).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.fake.permission.settingsOpened).toBe(1)
+    expect(stored(t)).toEqual({ circle_add: 1 })
+    expect(granted).not.toHaveBeenCalled()
+  })
+
+  it('a record that is not JSON counts as empty and is replaced on a grant', async () => {
+    const t = await bootApp({ extraScreens: screens, storage: { PERMISSION_APP_store: '{camera:1' } })
+    t.fake.permission.android['android.permission.CAMERA'] = true
+    await t.open('/pages/t/camera')
+    expect(t.fake.permission.asked).toEqual(['android.permission.CAMERA'])
+    expect(granted).toHaveBeenCalledTimes(1)
+    expect(stored(t)).toEqual({ camera: 1 })
+  })
+})
+
+describe('checkPermission', () => {
+  it.each([
+    ['push', 'android.permission.ACCESS_FINE_LOCATION'],
+    ['contact', 'android.permission.ACCESS_FINE_LOCATION'],
+    ['calendar', 'android.permission.ACCESS_FINE_LOCATION'],
+    ['memo', 'android.permission.ACCESS_FINE_LOCATION'],
+    ['callphone', 'android.permission.CALL_PHONE'],
+  ])('Android: %s asks for %s', async (kind, perm) => {
+    const t = await bootApp()
+    t.fake.permission.android[perm] = true
+    expect(await checkPermission(kind)).toBe(1)
+    expect(t.fake.permission.asked).toEqual([perm])
+  })
+
+  it('Android: a kind outside the table asks nothing and is not granted', async () => {
+    const t = await bootApp()
+    expect(await checkPermission('bluetooth')).not.toBe(1)
+    expect(t.fake.permission.asked).toEqual([])
+  })
+
+  it('iOS: the state of the kind; a kind never asked is asked once', async () => {
+    const t = await bootApp({ platform: 'ios' })
+    t.fake.permission.ios.camera = 1
+    t.fake.permission.ios.record = 0
+    expect(await checkPermission('camera')).toBe(1)
+    expect(await checkPermission('record')).not.toBe(1)
+    expect(t.fake.permission.asked).toEqual([])
+    expect(await checkPermission('photoLibrary')).not.toBe(1)
+    expect(t.fake.permission.asked).toEqual(['photoLibrary'])
+  })
+})
