@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, resolveComponent } from 'vue'
+import { boot } from './boot'
+import { Blank, envelope } from '../helpers'
+import { bus } from '../../src/runtime/events'
+import { currentPage, navigateBack } from '../../src/runtime/router'
+
+const Tab = defineComponent({ setup: () => () => h('div', [h(resolveComponent('header-notice'))]) })
+const CONSULTANT = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1 } }
+const screens = {
+  'pages/index/message': Tab,
+  'pages/t/tab2': Tab,
+  'consultant/message/call': Blank,
+  'consultant/message/liaotian': Blank,
+  'consultant/index-b/questionInfo': Blank,
+  'consultant/mine/guanzhu': Blank,
+}
+
+async function open(storage: Record<string, unknown> = CONSULTANT) {
+  const t = await boot({ extraScreens: screens, storage, statusBar: 30 })
+  await t.open('/pages/index/message')
+  const on = () => [...t.top().querySelectorAll('.header-notice')].map((e) => (e.classList.contains('is-on') ? e.textContent : null))
+  const send = async (title: string, payload?: unknown) => {
+    bus.$emit('headerSocketMsg', { title, content: '', payload })
+    await t.flush()
+  }
+  return { t, on, send }
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => vi.useRealTimers())
+
+describe('header-notice', () => {
+  it('one notice stays 2500 ms, 10 px below the status bar', async () => {
+    const { t, on, send } = await open()
+    await send('新的私信')
+    expect(on()).toEqual(['新的私信', null])
+    expect((t.top().querySelector('.header-notice') as HTMLElement).style.top).toBe('40px')
+    await vi.advanceTimersByTimeAsync(2499)
+    expect(on()).toEqual(['新的私信', null])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(on()).toEqual([null, null])
+  })
+
+  it('notices take turns; each stays 2500 ms from its own arrival', async () => {
+    const { on, send } = await open()
+    await send('一')
+    await vi.advanceTimersByTimeAsync(1000)
+    await send('二')
+    expect(on()).toEqual([null, '二'])
+    await vi.advanceTimersByTimeAsync(500)
+    await send('三')
+    expect(on()).toEqual(['三', null])
+    await vi.advanceTimersByTimeAsync(2499)
+    expect(on()).toEqual(['三', null])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(on()).toEqual([null, null])
+  })
+
+  it('taps route types 1 to 5 on top; other types and no payload do nothing', async () => {
+    const { t, send } = await open()
+    const tap = async () => {
+      ;(t.top().querySelector('.header-notice.is-on') as HTMLElement).click()
+      await t.flush()
+    }
+    await send('私信', { types: 1, type: 1, m_id2: 1002, is_gz: 0, z_id: 1 })
+    await tap()
+    expect(t.route()).toBe('consultant/message/liaotian')
+    expect(currentPage()!.query).toEqual({ id: '1002', is_gz: '0', z_id: '1' })
+    await navigateBack()
+    await send('提问', { types: 1, type: 5, id: 77 })
+    await tap()
+    expect(t.route()).toBe('consultant/index-b/questionInfo')
+    expect(currentPage()!.query).toEqual({ id: '77' })
+    await navigateBack()
+    await send('粉丝', JSON.stringify({ types: 1, type: 2 }))
+    await tap()
+    expect(currentPage()!.query).toEqual({ back: '1', titleIndex: '1' })
+    await navigateBack()
+    await t.flush()
+    for (const p of [{ types: 2, type: 1 }, undefined, { types: 1, type: 9 }]) {
+      await send('其他', p)
+      await tap()
+    }
+    expect(t.routes()).toEqual(['pages/index/message'])
+  })
+
+  it('a waiting call asks checkLianmai; an ended one toasts the nickname for 1500 ms', async () => {
+    const { t, send } = await open()
+    const call = { types: 1, type: 6, ml_id: 55, m_id2: 1002, nickname: '晴天' }
+    t.fake.respond('zixunshi/check-lianmai', envelope(undefined, 400, '连麦已结束'))
+    await send('连麦请求', call)
+    ;(t.top().querySelector('.header-notice.is-on') as HTMLElement).click()
+    await t.flush()
+    expect(t.sent('zixunshi/check-lianmai')).toEqual([{ ml_id: '55', m_id: '1002' }])
+    expect(t.toasts()).toEqual([{ title: '晴天挂断连麦请求', icon: 'none', duration: 1500 }])
+    expect(t.route()).toBe('pages/index/message')
+    t.fake.respond('zixunshi/check-lianmai', envelope(undefined))
+    ;(t.top().querySelector('.header-notice.is-on') as HTMLElement).click()
+    await t.flush()
+    expect(t.route()).toBe('consultant/message/call')
+    expect(currentPage()!.query).toEqual({ nickname: '晴天', ml_id: '55', m_id: '1002' })
+  })
+
+  it('unmounting unsubscribes by name, so the banner below goes quiet; its timers end with it', async () => {
+    const { t, on, send } = await open()
+    await t.open('/pages/t/tab2')
+    expect(bus.count('headerSocketMsg')).toBe(2)
+    // every live banner shows the notice, each with its own timer
+    await send('x')
+    expect(vi.getTimerCount()).toBe(2)
+    await navigateBack()
+    await t.flush()
+    expect(bus.count('headerSocketMsg')).toBe(0)
+    expect(vi.getTimerCount()).toBe(1)
+    expect(on()).toEqual(['x', null])
+    await vi.advanceTimersByTimeAsync(2500)
+    await send('y')
+    expect(on()).toEqual([null, null])
+  })
+})
