@@ -5,6 +5,8 @@ import popup from './popup.vue'
 import pop from './pop.vue'
 import nodata from './nodata.vue'
 import permission from './permission.vue'
+import tabbar from './tabbar.vue'
+import seekTabbar from './seekTabbar.vue'
 
 /** Shared components every screen may use without importing them. */
 export function registerGlobals(app: App): void {
@@ -15,4 +17,6 @@ export function registerGlobals(app: App): void {
   app.component('pop', pop)
   app.component('nodata', nodata)
   app.component('permission', permission)
+  app.component('tabbar', tabbar)
+  app.component('seekTabbar', seekTabbar)
 }
