@@ -203,6 +203,15 @@ export class ChatHub {
     return n
   }
 
+  /**
+   * Announces an incoming call (status 0) on the consultant's app-level connections, as the
+   * server does once a call is created. Returns how many connections it reached.
+   */
+  announceCall(z_id: number | string, call: { nickname: string; ml_id: number | string; m_id: number | string }): number {
+    const data = JSON.stringify({ status: 0, nickname: call.nickname, ml_id: call.ml_id, m_id: call.m_id })
+    return this.send({ type: '102', z_id: String(z_id) }, { data })
+  }
+
   /** Closes the matching connections; returns how many. */
   drop(filter?: Filter, code = 1000): number {
     let n = 0

@@ -20,6 +20,7 @@ export interface Controls {
   frames(filter?: Filter): ChatFrame[]
   connections(filter?: Filter): ChatConnection[]
   send(filter: Filter | undefined, frame: unknown): number
+  call(z_id: string, call: { nickname: string; ml_id: string; m_id: string }): number
   refuse(on: boolean): void
   drop(filter?: Filter): number
   push(notice: PushNotice, opts?: { cid?: string; tapped?: boolean }): number
@@ -45,6 +46,7 @@ export function createControls(state: State, chat: ChatHub, knownKey: (key: stri
     frames: (filter) => chat.framesOf(filter),
     connections: (filter) => chat.connections(filter),
     send: (filter, frame) => chat.send(filter, frame),
+    call: (z_id, call) => chat.announceCall(z_id, call),
     refuse: (on) => chat.refuse(on),
     drop: (filter) => chat.drop(filter),
     push: (notice, opts) => chat.push(notice, opts),
@@ -111,6 +113,11 @@ export function runControl(controls: Controls, name: string, params: URLSearchPa
       return controls.connections(filterFrom(body.filter) ?? queryFilter(params, []))
     case 'send':
       return { sent: controls.send(filterFrom(body.filter), body.frame) }
+    case 'call': {
+      const get = (k: string) => String(params.get(k) ?? body[k] ?? '')
+      if (!get('z_id')) throw new Error('z_id missing')
+      return { sent: controls.call(get('z_id'), { nickname: get('nickname'), ml_id: get('ml_id'), m_id: get('m_id') }) }
+    }
     case 'refuse':
       controls.refuse(body.on !== false && params.get('on') !== '0')
       return { ok: true }

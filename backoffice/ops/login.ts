@@ -1,0 +1,46 @@
+import { randomInt } from 'node:crypto'
+import { op, ok, fail } from '../registry'
+import { accountById, accountForPhone, accountOfConsultant, loginRecord } from '../seed/accounts'
+
+const MOBILE = /^1\d{10}$/
+
+op('getLoginCode', (fields, ctx) => {
+  const phone = (fields.phone ?? '').trim()
+  if (!phone) return fail('请输入手机号')
+  if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+  const code = String(randomInt(100000, 1000000))
+  ctx.state.sms.set(phone, code)
+  // stands in for the SMS gateway: the code reaches the developer here and never the reply
+  console.log(`[backoffice] SMS code for ${phone}: ${code}`)
+  return ok(undefined, '验证码已发送')
+})
+
+op('smsCodeLogin', (fields, ctx) => {
+  const phone = (fields.phone ?? '').trim()
+  const code = (fields.sms_code ?? '').trim()
+  if (!phone) return fail('请输入手机号')
+  if (!code) return fail('请输入验证码')
+  if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+  const sent = ctx.state.sms.get(phone)
+  if (!sent || sent !== code) return fail('验证码错误')
+  ctx.state.sms.delete(phone)
+  const { account, created } = accountForPhone(ctx.state, phone)
+  return ok(loginRecord(account, ctx.origin, created), '登录成功')
+})
+
+const counts = ([count1, count2, count3]: [number, number, number]) =>
+  // the server writes the counts as text
+  ok({ count1: String(count1), count2: String(count2), count3: String(count3) })
+
+op('myNewsNums', (fields, ctx) => {
+  const me = accountById(ctx.state, fields.m_id)
+  if (!me) return fail('请先登录')
+  return counts(me.unread)
+})
+
+op('zxTingxingNum', (fields, ctx) => {
+  const me = accountOfConsultant(ctx.state, fields.z_id)
+  if (!me) return fail('咨询师不存在')
+  if (fields.m_id && fields.m_id !== String(me.id)) return fail('无权查看')
+  return counts(me.unread)
+})

@@ -1,0 +1,87 @@
+// Accounts of both roles, shared by every module that needs the signed-in account.
+import { slice } from '../registry'
+import type { State } from '../state'
+
+export interface Account {
+  id: number
+  /** consultant id; 0 for a user */
+  z_id: number
+  phone: string
+  nickname: string
+  /** the consultant's name; empty for a user */
+  name: string
+  /** a path under the server's origin, or a full address */
+  img: string
+  sex: number
+  /** birth year */
+  year2: string
+  /** diamond balance */
+  money: number
+  /** empty while no pay password is set */
+  pay_pass: string
+  create_time: number
+  /** unread counts: system, customer service, private chat (users) or question reminders (consultants) */
+  unread: [number, number, number]
+}
+
+/** The first id given to an account created by a sign-in. */
+export const FIRST_NEW_ID = 3001
+
+function seed(): Map<number, Account> {
+  const t = Math.floor(Date.UTC(2024, 0, 8, 2) / 1000)
+  const list: Account[] = [
+    { id: 1001, z_id: 0, phone: '13800000001', nickname: '晴天', name: '', img: '/static-seed/avatar-user.svg', sex: 2, year2: '1995', money: 520, pay_pass: '', create_time: t, unread: [2, 0, 5] },
+    { id: 1002, z_id: 0, phone: '13800000002', nickname: '小雨', name: '', img: '/static-seed/avatar-user.svg', sex: 1, year2: '1990', money: 0, pay_pass: '', create_time: t, unread: [0, 0, 0] },
+    { id: 2001, z_id: 1, phone: '13900000001', nickname: '林静', name: '林静', img: '/static-seed/avatar-1.svg', sex: 2, year2: '1986', money: 0, pay_pass: '', create_time: t, unread: [1, 0, 2] },
+  ]
+  return new Map(list.map((a) => [a.id, a]))
+}
+
+export const accounts = slice('accounts', seed)
+
+export function accountById(state: State, id: number | string | undefined): Account | undefined {
+  const n = Number(id)
+  return Number.isInteger(n) && n > 0 ? accounts.get(state).get(n) : undefined
+}
+
+export function accountByPhone(state: State, phone: string): Account | undefined {
+  for (const a of accounts.get(state).values()) if (a.phone === phone) return a
+  return undefined
+}
+
+export function accountOfConsultant(state: State, z_id: number | string | undefined): Account | undefined {
+  const n = Number(z_id)
+  if (!Number.isInteger(n) || n <= 0) return undefined
+  for (const a of accounts.get(state).values()) if (a.z_id === n) return a
+  return undefined
+}
+
+/** The account of a number, created (as a user) when the number has none yet. */
+export function accountForPhone(state: State, phone: string): { account: Account; created: boolean } {
+  const found = accountByPhone(state, phone)
+  if (found) return { account: found, created: false }
+  const all = accounts.get(state)
+  const id = Math.max(FIRST_NEW_ID - 1, ...all.keys()) + 1
+  const account: Account = {
+    id, z_id: 0, phone, nickname: '用户' + phone.slice(-4), name: '', img: '/static-seed/avatar-user.svg',
+    sex: 0, year2: '', money: 0, pay_pass: '', create_time: Math.floor(Date.now() / 1000), unread: [0, 0, 0],
+  }
+  all.set(id, account)
+  return { account, created: true }
+}
+
+const full = (img: string, origin: string) => (img.startsWith('/') ? origin + img : img)
+
+/** The account as the login reply carries it. */
+export function loginRecord(a: Account, origin: string, isNew: boolean): Record<string, unknown> {
+  return {
+    id: a.id, z_id: a.z_id || '', phone: a.phone, nickname: a.nickname, name: a.name, img: full(a.img, origin),
+    sex: a.sex, year2: a.year2, money: a.money, pay_pass: a.pay_pass, create_time: a.create_time,
+    is_zx: a.z_id ? 1 : 0, is_new: isNew ? 1 : 0,
+  }
+}
+
+/** The account as `getMineInfo` carries it in `info_list`. */
+export function getMineInfo(a: Account, origin: string): Record<string, unknown> {
+  return { id: a.id, z_id: a.z_id || '', phone: a.phone, img: full(a.img, origin), nickname: a.nickname, sex: a.sex, year2: a.year2, money: a.money, pay_pass: a.pay_pass }
+}
