@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { bootApp, Blank, type TestApp } from '../helpers'
+import { getCurrentPages } from '../../src/runtime/router'
+
+const CODE = 'user/get-sms-code'
+const LOGIN = 'user/sms-login'
+const screens = {
+  'pages/x/below': Blank,
+  'pages/index/index': Blank,
+  'consultant/index': Blank,
+  'pages/mine/mineInfo': Blank,
+  'pages/public/common/common': Blank,
+}
+
+const apps: TestApp[] = []
+afterEach(() => {
+  apps.splice(0).forEach((a) => a.unmount())
+  vi.useRealTimers()
+})
+
+async function loginScreen(storage: Record<string, unknown> = {}) {
+  const t = await bootApp({ storage, extraScreens: screens })
+  apps.push(t)
+  await t.open('/pages/x/below')
+  await t.open('/pages/login/login')
+  const q = <T extends HTMLElement>(sel: string) => t.top().querySelector(sel) as T
+  const type = async (sel: string, v: string) => {
+    const el = q<HTMLInputElement>(sel)
+    el.value = v
+    el.dispatchEvent(new Event('input'))
+    await t.flush()
+  }
+  const tap = async (sel: string) => {
+    q(sel).click()
+    await t.flush()
+  }
+  return {
+    t,
+    q,
+    phone: (v: string) => type('.login-phone', v),
+    code: (v: string) => type('.login-code', v),
+    tick: () => tap('.login-tick'),
+    getCode: () => tap('.login-get'),
+    login: () => tap('.login-btn'),
+    label: () => q('.login-get').textContent,
+  }
+}
+
+describe('login screen', () => {
+  it('shows the welcome, the inputs, the code button at rest and the consent row', async () => {
+    const s = await loginScreen()
+    expect(s.q('.login-logo').getAttribute('src')).toBe('/static/logo.png')
+    expect(s.q('.login-welcome').textContent).toBe('欢迎登录Moxen')
+    expect(s.q<HTMLInputElement>('.login-phone').placeholder).toBe('请输入手机号')
+    expect(s.q<HTMLInputElement>('.login-phone').maxLength).toBe(11)
+    expect(s.q<HTMLInputElement>('.login-code').placeholder).toBe('请输入验证码')
+    expect(s.label()).toBe('获取验证码')
+    expect(s.q('.login-btn').textContent).toBe('登录')
+    expect(s.q('.login-agree').textContent).toBe('请您阅读并同意《用户协议》和《隐私政策》')
+    const links = s.t.top().querySelectorAll<HTMLElement>('.login-link')
+    links[0].click()
+    await s.t.flush()
+    expect(getCurrentPages().at(-1)?.query).toEqual({ id: '112' })
+    expect(s.t.routes()).toEqual(['pages/x/below', 'pages/login/login', 'pages/public/common/common'])
+  })
+
+  it.each([
+    ['tick off, no number', false, '', '请同意《用户协议》和《隐私政策》'],
+    ['tick off, a number', false, '13800000001', '请同意《用户协议》和《隐私政策》'],
+    ['tick on, no number', true, '', '请输入手机号'],
+  ])('code button, %s: toast and no request', async (_n, tick, phone, toast) => {
+    const s = await loginScreen()
+    if (tick) await s.tick()
+    await s.phone(phone)
+    await s.getCode()
+    expect(s.t.toasts()).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
+    expect(s.t.sent(CODE)).toEqual([])
+  })
+
+  it('the countdown: 89 S at 1 s, 0 S at 90 s, at rest at 91 s; taps during it do nothing', async () => {
+    const s = await loginScreen()
+    s.t.fake.respond(CODE, { code: 200, msg: '验证码已发送' })
+    await s.tick()
+    await s.phone('13800000001')
+    vi.useFakeTimers()
+    await s.getCode()
+    expect(s.t.sent(CODE)).toEqual([{ phone: '13800000001', type: '1', m_id: '' }])
+    expect(s.t.toasts()).toEqual([{ title: '验证码已发送', icon: 'none', duration: 2000 }])
+    expect(s.label()).toBe('获取验证码')
+    vi.advanceTimersByTime(1000)
+    await s.t.flush()
+    expect(s.label()).toBe('89 S')
+    await s.getCode()
+    expect(s.t.sent(CODE)).toHaveLength(1)
+    expect(s.t.toasts()).toHaveLength(1)
+    vi.advanceTimersByTime(89000)
+    await s.t.flush()
+    expect(s.label()).toBe('0 S')
+    await s.getCode()
+    expect(s.t.sent(CODE)).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await s.t.flush()
+    expect(s.label()).toBe('获取验证码')
+    await s.getCode()
+    expect(s.t.sent(CODE)).toHaveLength(2)
+  })
+
+  it('a refused code request toasts its msg, starts no countdown and the button works again', async () => {
+    const s = await loginScreen()
+    s.t.fake.respond(CODE, { code: 400, msg: '手机号格式不正确' })
+    await s.tick()
+    await s.phone('1380000abcd')
+    await s.getCode()
+    expect(s.t.lastToast()).toBe('手机号格式不正确')
+    expect(s.label()).toBe('获取验证码')
+    await s.getCode()
+    expect(s.t.sent(CODE)).toHaveLength(2)
+  })
+
+  it('a code request without an answer holds the button until it fails or the network time-out passes', async () => {
+    const s = await loginScreen()
+    await s.tick()
+    await s.phone('13800000001')
+    vi.useFakeTimers()
+    s.t.fake.respond(CODE, () => 'never')
+    await s.getCode()
+    await s.getCode()
+    expect(s.t.sent(CODE)).toHaveLength(1)
+    vi.advanceTimersByTime(60000)
+    s.t.fake.respond(CODE, () => ({ reject: 'request:fail' }))
+    await s.getCode()
+    expect(s.t.sent(CODE)).toHaveLength(2)
+    await s.getCode()
+    expect(s.t.sent(CODE)).toHaveLength(3)
+    expect(s.t.toasts()).toEqual([])
+    expect(s.label()).toBe('获取验证码')
+  })
+
+  it.each([
+    ['', '', '请输入手机号'],
+    ['13800000001', '', '请输入验证码'],
+    ['', '123456', '请输入手机号'],
+  ])('login with number %j and code %j: toast, no request', async (phone, code, toast) => {
+    const s = await loginScreen()
+    await s.phone(phone)
+    await s.code(code)
+    await s.login()
+    expect(s.t.toasts()).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
+    expect(s.t.sent(LOGIN)).toEqual([])
+  })
+
+  it.each([
+    ['a consultant', { is_zx: 1, is_new: 0, z_id: 1 }, 'consultant/index'],
+    ['a new consultant', { is_zx: 1, is_new: 1, z_id: 1 }, 'consultant/index'],
+    ['a new user', { is_zx: 0, is_new: 1 }, 'pages/mine/mineInfo'],
+    ['a known user', { is_zx: 0, is_new: 0 }, 'pages/index/index'],
+    ['flags as text', { is_zx: '0', is_new: '1' }, 'pages/mine/mineInfo'],
+  ])('%s lands 2500 ms after the toast, replacing the login screen; the tick is not needed', async (_n, flags, target) => {
+    const s = await loginScreen()
+    const result = { id: 1001, phone: '13800000001', nickname: '晴天', money: 520, pay_pass: 'e10adc39', ...flags }
+    s.t.fake.respond(LOGIN, { code: 200, msg: '登录成功', result })
+    await s.phone('13800000001')
+    await s.code('123456')
+    vi.useFakeTimers()
+    await s.login()
+    expect(s.t.sent(LOGIN)).toEqual([{ phone: '13800000001', sms_code: '123456', pid: '', m_id: '' }])
+    expect(s.t.toasts()).toEqual([{ title: '登录成功', icon: 'none', duration: 2000 }])
+    const { pay_pass: _p, ...kept } = result
+    expect(s.t.fake.platform.storage.get('MOXEN_APP_userId')).toBe(1001)
+    expect(s.t.fake.platform.storage.get('MOXEN_APP_userInfo')).toEqual(kept)
+    vi.advanceTimersByTime(2499)
+    await s.t.flush()
+    expect(s.t.route()).toBe('pages/login/login')
+    vi.advanceTimersByTime(1)
+    await s.t.flush()
+    expect(s.t.routes()).toEqual(['pages/x/below', target])
+  })
+
+  it.each([
+    ['refused', { code: 400, msg: '验证码错误' }, '验证码错误'],
+    ['without result.id', { code: 200, msg: '登录成功', result: { is_new: 1 } }, '系统异常，请稍后再试'],
+    ['without result', { code: 200, msg: '登录成功' }, '系统异常，请稍后再试'],
+  ])('a login reply %s stores nothing and stays', async (_n, reply, toast) => {
+    const s = await loginScreen()
+    s.t.fake.respond(LOGIN, reply)
+    await s.phone('13800000001')
+    await s.code('111111')
+    vi.useFakeTimers()
+    await s.login()
+    vi.advanceTimersByTime(5000)
+    await s.t.flush()
+    expect(s.t.toasts()).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
+    expect(s.t.fake.store.size).toBe(0)
+    expect(s.t.route()).toBe('pages/login/login')
+    expect(s.q<HTMLInputElement>('.login-code').value).toBe('111111')
+  })
+
+  it('signed in: the login screen is replaced by the user home', async () => {
+    const s = await loginScreen({ MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001 } })
+    await s.t.flush()
+    expect(s.t.routes()).toEqual(['pages/x/below', 'pages/index/index'])
+  })
+
+  it('leaving the screen ends the countdown and the pending landing', async () => {
+    const s = await loginScreen()
+    s.t.fake.respond(CODE, { code: 200, msg: '验证码已发送' })
+    s.t.fake.respond(LOGIN, { code: 200, msg: '登录成功', result: { id: 1001, is_new: 0, is_zx: 0 } })
+    await s.tick()
+    await s.phone('13800000001')
+    await s.code('123456')
+    vi.useFakeTimers()
+    await s.getCode()
+    await s.login()
+    const { navigateBack } = await import('../../src/runtime/router')
+    await navigateBack()
+    await s.t.flush()
+    // the toasts' own timers end by then; the countdown and the landing must be gone already
+    vi.advanceTimersByTime(2100)
+    expect(vi.getTimerCount()).toBe(0)
+    await s.t.flush()
+    expect(s.t.routes()).toEqual(['pages/x/below'])
+  })
+})
