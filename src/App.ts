@@ -24,8 +24,9 @@ export interface PushPayload {
   room?: number | string
 }
 
-function payloadOf(n: PushNotice): PushPayload | undefined {
-  let p = n.payload
+/** A notice's payload as a record; a payload that is JSON text is parsed, anything else is none. */
+export function payloadOf(n: PushNotice | null | undefined): PushPayload | undefined {
+  let p = n?.payload
   if (typeof p === 'string') {
     try {
       p = JSON.parse(p)

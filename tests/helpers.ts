@@ -3,7 +3,8 @@ import { createApp, defineComponent, h, type App, type Component } from 'vue'
 import { createFakePlatform, type FakeControls } from '../src/platform/fake'
 import { installPlatform } from '../src/platform'
 import AppRoot from '../src/runtime/AppRoot.vue'
-import { configureRouter, currentPage, getCurrentPages, navigateTo, reLaunch } from '../src/runtime/router'
+import { configureRouter, currentPage, getCurrentPages, navigateTo, reLaunch, resetRouter } from '../src/runtime/router'
+import { bus } from '../src/runtime/events'
 import { pageMap, screenLoader, ENTRY_PAGE } from '../src/pages'
 import { registerGlobals } from '../src/components/globals'
 import { uiLog } from '../src/runtime/ui'
@@ -30,11 +31,22 @@ export interface TestApp {
   unmount(): void
 }
 
+// Every mounted app renders the shared page stack, so an app left from an earlier boot would
+// mount the next screens a second time.
+const live: App[] = []
+
+export function unmountTestApps(): void {
+  while (live.length) live.pop()!.unmount()
+}
+
 /**
- * Mounts the real page stack over a fake platform. `extraScreens` adds test-only screens by path
+ * Mounts the real page stack over a fake platform; an app booted earlier is taken down first. `extraScreens` adds test-only screens by path
  * (they are added to the page table for the test's life).
  */
 export async function bootApp(o: { platform?: 'android' | 'ios'; storage?: Record<string, unknown>; extraScreens?: Record<string, Component>; statusBar?: number } = {}): Promise<TestApp> {
+  unmountTestApps()
+  resetRouter()
+  bus.reset()
   const fake = createFakePlatform({ platform: o.platform })
   installPlatform(fake.platform)
   for (const [k, v] of Object.entries(o.storage ?? {})) fake.platform.storage.set(k, v)
@@ -55,6 +67,7 @@ export async function bootApp(o: { platform?: 'android' | 'ios'; storage?: Recor
   const app = createApp(AppRoot as Component)
   registerGlobals(app)
   app.mount(root)
+  live.push(app)
   const flush = async () => {
     for (let i = 0; i < 5; i++) await flushPromises()
   }
