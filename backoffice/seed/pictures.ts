@@ -5,7 +5,7 @@ export interface Picture {
   data: Buffer
 }
 
-function avatarSvg(char: string, bg: string, fg = '#ffffff'): string {
+export function avatarSvg(char: string, bg: string, fg = '#ffffff'): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">` +
     `<circle cx="80" cy="80" r="80" fill="${bg}"/>` +
     `<text x="80" y="80" dy=".35em" text-anchor="middle" font-size="72" fill="${fg}" ` +
@@ -69,7 +69,7 @@ export function gradientPng(width: number, height: number, top: [number, number,
   ])
 }
 
-const svg = (text: string): Picture => ({ type: 'image/svg+xml; charset=utf-8', data: Buffer.from(text, 'utf8') })
+export const svg = (text: string): Picture => ({ type: 'image/svg+xml; charset=utf-8', data: Buffer.from(text, 'utf8') })
 
 const avatars: Array<[string, string]> = [
   ['林', '#e57373'], ['陈', '#64b5f6'], ['王', '#81c784'], ['张', '#ffb74d'],

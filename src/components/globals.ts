@@ -5,6 +5,10 @@ import popup from './popup.vue'
 import pop from './pop.vue'
 import nodata from './nodata.vue'
 import permission from './permission.vue'
+import introduce from './introduce.vue'
+import scroll from './scroll.vue'
+import scrollx from './scrollx.vue'
+import xinli from './xinli.vue'
 import tabbar from './tabbar.vue'
 import seekTabbar from './seekTabbar.vue'
 
@@ -17,6 +21,10 @@ export function registerGlobals(app: App): void {
   app.component('pop', pop)
   app.component('nodata', nodata)
   app.component('permission', permission)
+  app.component('introduce', introduce)
+  app.component('scroll', scroll)
+  app.component('scrollx', scrollx)
+  app.component('xinli', xinli)
   app.component('tabbar', tabbar)
   app.component('seekTabbar', seekTabbar)
 }
