@@ -293,3 +293,87 @@ export function useSwiperPages<T>(props: { list: readonly T[]; nums: number; col
   const current = ref(0)
   return { pages, width, dots, current }
 }
+
+/** The sort chips, in their order; a chosen chip sets its own flag and clears the other two. */
+export const CHIPS = [
+  { label: '品质优先', flag: 'is_pz' },
+  { label: '限时优先', flag: 'is_xs' },
+  { label: '接通快速', flag: 'is_zx' },
+] as const
+
+/**
+ * A paged consultant list with the categories it is tagged against: the categories are asked
+ * first and page 1 when they have answered. `filtered` lists send the category and chip flags.
+ */
+export function useSeekPages(o: { page_size: number; tags: number; filtered?: boolean; fields?: () => Fields }) {
+  const categories = shallowRef<CategoryItem[]>([])
+  const choice = reactive({ classIndex: -1, class_id: '' as Id, chip: -1 })
+  const flags = () => Object.fromEntries(CHIPS.map((c, i) => [c.flag, choice.chip === i ? 1 : 0]))
+  const list = usePagedList({
+    fields: () => ({
+      page_size: o.page_size,
+      ...(o.filtered ? { class_id: choice.class_id, ...flags() } : {}),
+      ...(o.fields?.() ?? {}),
+    }),
+    categories: () => categories.value,
+    tags: o.tags,
+  })
+
+  /** Categories, then page 1; `after` runs with the categories held (strips tagged alike). */
+  function load(clear: boolean, after?: (c: readonly CategoryItem[]) => void): void {
+    void fetchCategories().then((got) => {
+      if (got) categories.value = got
+      list.restart(clear)
+      after?.(categories.value)
+    })
+  }
+
+  /** A category of the strip or the panel: its page 1 alone, no chip. */
+  function chooseCategory(index: number): void {
+    const c = categories.value[index]
+    if (!c) return
+    choice.classIndex = index
+    choice.class_id = c.id
+    choice.chip = -1
+    list.restart(true)
+  }
+
+  /** A sort chip: page 1 of the current category with that chip's flag alone. */
+  function chooseChip(index: number): void {
+    if (!CHIPS[index]) return
+    choice.chip = index
+    list.restart(true)
+  }
+
+  return { categories, choice, list, load, chooseCategory, chooseChip }
+}
+
+/** Keeps only the newest of several loads of one section (each show reloads the homes). */
+export function latest() {
+  let n = 0
+  return () => {
+    const mine = ++n
+    return () => mine === n
+  }
+}
+
+/** The grids: recommended consultants, or all of them when opened with `state` 1. */
+export function useGrid() {
+  const grid = reactive({ is_index: 1 })
+  const pages = useSeekPages({ page_size: 12, tags: TAGS_SHORT, fields: () => ({ is_index: grid.is_index }) })
+  function start(query: Record<string, string>): void {
+    grid.is_index = isOne(query.state) ? 0 : 1
+    pages.load(true)
+  }
+  return { rows: pages.list.rows, start, more: pages.list.more }
+}
+
+/** The category lists: the query's category, chips, page by page. */
+export function useCategoryList() {
+  const pages = useSeekPages({ page_size: 10, tags: TAGS_LIST, filtered: true })
+  function start(query: Record<string, string>): void {
+    pages.choice.class_id = query.id ?? ''
+    pages.load(true)
+  }
+  return { rows: pages.list.rows, choice: pages.choice, start, more: pages.list.more, chooseChip: pages.chooseChip }
+}
