@@ -1,0 +1,48 @@
+import { test, expect, control, launch } from './fixtures'
+
+const CONSULTANT = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静', phone: '13900000001' } }
+
+test('a consultant launch opens the app-level connection and an announced call opens the call screen 1000 ms later', async ({ page }) => {
+  const errors: string[] = []
+  const times: number[] = []
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    errors.push(m.text())
+    if (m.text().includes('consultant/message/call')) times.push(Date.now())
+  })
+  await launch(page, CONSULTANT)
+  await expect.poll(async () => (await control<any[]>('connections', undefined, { type: '102' })).length).toBe(1)
+  const [conn] = await control<any[]>('connections', undefined, { type: '102' })
+  expect(conn.search).toBe('type=102&z_id=1&m_id=2001')
+  expect(conn.kind).toBe('appChannel')
+
+  const sentAt = Date.now()
+  expect(await control('call', { z_id: '1', nickname: '晴天', ml_id: '7', m_id: '1001' })).toEqual({ sent: 1 })
+  const expected = 'consultant/message/call?nickname=%E6%99%B4%E5%A4%A9&ml_id=7&m_id=1001'
+  await expect
+    .poll(async () => (await page.evaluate(() => location.hash)) === '#/' + expected || errors.some((e) => e.includes(expected)), { timeout: 5000 })
+    .toBe(true)
+  const hashAt = Date.now()
+  expect((times[0] ?? hashAt) - sentAt).toBeGreaterThanOrEqual(950)
+})
+
+test('a user launch opens no app-level connection', async ({ page }) => {
+  await launch(page, { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, z_id: '' } })
+  await expect.poll(async () => (await control<any[]>('pushRegistrations')).length).toBeGreaterThan(0)
+  await page.waitForTimeout(500)
+  expect(await control<any[]>('connections', undefined, { type: '102' })).toEqual([])
+})
+
+test('while the back office refuses connections the retry toasts count 1 to 5', async ({ page }) => {
+  test.setTimeout(60000)
+  await control('refuse', { on: true })
+  await launch(page, CONSULTANT)
+  for (let n = 1; n <= 5; n++) {
+    await expect(page.locator('.rt-toast', { hasText: `WebSocket连接失败，正尝试第${n}次连接` })).toBeVisible({ timeout: 8000 })
+  }
+  // the sixth failure, 5000 ms after the fifth, makes the client give up
+  await page.waitForTimeout(6500)
+  await control('refuse', { on: false })
+  await page.waitForTimeout(6000)
+  expect(await control<any[]>('connections', undefined, { type: '102' })).toEqual([])
+})
