@@ -1,4 +1,5 @@
-import { test, expect, control, launch, nav, storage, topPage, type Page } from './fixtures'
+import { test, expect, control, launch, nav, storage, topPage } from './fixtures'
+import type { Page } from '@playwright/test'
 
 /** The screen change happened, or was refused only because that screen is not built yet. */
 function landedOn(page: Page, errors: string[], path: string) {
