@@ -82,7 +82,7 @@ describe('postToken', () => {
     const t = await bootApp({ storage: { MOXEN_APP_userId: 5, MOXEN_APP_userInfo: { id: 5 }, moxen_APP_baseInfo: {}, PERMISSION_APP_store: '{}' }, extraScreens: LOGIN })
     await t.open('/pages/x/here')
     await t.open('/pages/x/here')
-    const sock = { Close: vi.fn() }
+    const sock = { Close: vi.fn(), send: vi.fn() }
     globalData.onesocket = sock
     t.fake.respond('user/my-info', { code: 501, msg: '请登录' })
     const first = postToken(baseUrl.getMineInfo, {})
