@@ -177,7 +177,7 @@ function questions(): Question[] {
   return Array.from({ length: 28 }, (_, i) => ({
     id: i + 1,
     m_id: i % 3 === 0 ? 1001 : 1002,
-    content: QUESTIONS[i % QUESTIONS.length],
+    content: QUESTIONS[(i + Math.floor(i / QUESTIONS.length)) % QUESTIONS.length],
     money: [9.9, 19.9, 29.9, 49.9, 99][i % 5].toFixed(2),
     create_time: chinaTimeAgo(ages[i % ages.length] + i * 3),
     count: 3,
