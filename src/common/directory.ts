@@ -377,3 +377,6 @@ export function useCategoryList() {
   }
   return { rows: pages.list.rows, choice: pages.choice, start, more: pages.list.more, chooseChip: pages.chooseChip }
 }
+
+/** A field as card text: a missing value shows as nothing. */
+export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
