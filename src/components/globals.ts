@@ -14,7 +14,6 @@ import seekTabbar from './seekTabbar.vue'
 
 /** Shared components every screen may use without importing them. */
 export function registerGlobals(app: App): void {
-  void app
   app.component('headerTop', headerTop)
   app.component('header-notice', headerNotice)
   app.component('popup', popup)
@@ -27,4 +26,22 @@ export function registerGlobals(app: App): void {
   app.component('xinli', xinli)
   app.component('tabbar', tabbar)
   app.component('seekTabbar', seekTabbar)
+}
+
+// Lets the type check see the global tags' properties in every template.
+declare module 'vue' {
+  interface GlobalComponents {
+    headerTop: typeof headerTop
+    'header-notice': typeof headerNotice
+    popup: typeof popup
+    pop: typeof pop
+    nodata: typeof nodata
+    permission: typeof permission
+    introduce: typeof introduce
+    scroll: typeof scroll
+    scrollx: typeof scrollx
+    xinli: typeof xinli
+    tabbar: typeof tabbar
+    seekTabbar: typeof seekTabbar
+  }
 }
