@@ -4,8 +4,11 @@ import { mountApp } from './runtime/app'
 import { onLaunch, onShow } from './App'
 import { followKeyboardFlag, installGlobals, openEntry, setupRouter } from './boot'
 import * as router from './runtime/router'
+import { ENTRY_PAGE, screenLoader } from './pages'
 
 setupRouter()
+// fetch the entry screen while start-up asks for the system information
+void screenLoader(ENTRY_PAGE)?.()
 followKeyboardFlag()
 let launched: Promise<void> = Promise.resolve()
 mountApp(

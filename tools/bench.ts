@@ -48,6 +48,7 @@ function build(cwd: string, outDir: string, env: Record<string, string> = {}): v
 
 function minimalProject(dir: string): void {
   mkdirSync(join(dir, 'src'), { recursive: true })
+  writeFileSync(join(dir, 'package.json'), '{"name":"minimal","private":true,"type":"module"}')
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>')
   writeFileSync(
     join(dir, 'src/main.ts'),
