@@ -25,3 +25,18 @@ test('a tapped push notice is announced and routed', async ({ page }) => {
     .poll(async () => (await page.evaluate(() => location.hash)).includes('consultant/index-b/questionInfo?id=12') || errors.some((e) => e.includes('questionInfo?id=12')))
     .toBe(true)
 })
+
+test("the browser's back button is the system back key; on the entry screen it leaves the app", async ({ page }) => {
+  await launch(page, { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, nickname: '晴天' } })
+  await expect(page.locator('.rt-page[data-top="1"]')).toHaveAttribute('data-page', 'pages/index/index')
+  await page.evaluate(() => (window as any).__moxen.router.navigateTo('/pages/public/common/common?id=112&note=' + encodeURIComponent('a&b=c #咨询')))
+  await expect(page.locator('.rt-page[data-top="1"]')).toHaveAttribute('data-page', 'pages/public/common/common')
+  expect(decodeURIComponent(await page.evaluate(() => location.hash))).toBe('#/pages/public/common/common?id=112&note=a&b=c #咨询')
+  await page.goBack()
+  await expect(page.locator('.rt-page[data-top="1"]')).toHaveAttribute('data-page', 'pages/index/index')
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  expect(await page.locator('.rt-page').count()).toBe(1)
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => document.body.dataset.appQuit)).toBe('1')
+  await expect(page.locator('.sim-app-quit')).toBeVisible()
+})

@@ -16,8 +16,16 @@ export function simApp(version: string, versionCode: number, http: { download: A
     openUrl(url) {
       window.open(url, '_blank', 'noopener')
     },
+    // the phone shows its home screen; here a cover stands for it, and a tap opens the app again
     quit() {
       document.body.dataset.appQuit = '1'
+      const cover = document.createElement('div')
+      cover.className = 'sim-app-quit'
+      cover.style.cssText =
+        'position:fixed;inset:0;z-index:100002;background:#222;color:#ddd;display:flex;align-items:center;justify-content:center;font-size:14px'
+      cover.textContent = 'Moxen 已退出，轻触重新打开'
+      cover.onclick = () => location.reload()
+      document.body.appendChild(cover)
     },
   }
 }
