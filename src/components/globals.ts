@@ -11,6 +11,7 @@ import scrollx from './scrollx.vue'
 import xinli from './xinli.vue'
 import tabbar from './tabbar.vue'
 import seekTabbar from './seekTabbar.vue'
+import lbPicker from './lb-picker.vue'
 
 /** Shared components every screen may use without importing them. */
 export function registerGlobals(app: App): void {
@@ -26,6 +27,7 @@ export function registerGlobals(app: App): void {
   app.component('xinli', xinli)
   app.component('tabbar', tabbar)
   app.component('seekTabbar', seekTabbar)
+  app.component('lb-picker', lbPicker)
 }
 
 // Lets the type check see the global tags' properties in every template.
@@ -43,5 +45,6 @@ declare module 'vue' {
     xinli: typeof xinli
     tabbar: typeof tabbar
     seekTabbar: typeof seekTabbar
+    'lb-picker': typeof lbPicker
   }
 }
