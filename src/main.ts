@@ -21,9 +21,12 @@ mountApp(
   },
   installGlobals,
 )
+// the launch picture stays up until the first screen has been drawn
+const dropLaunchPicture = () => requestAnimationFrame(() => document.getElementById('launch')?.remove())
 // screens copy the bar heights when they are created, so the first one waits for them
 void launched.then(() =>
-  openEntry().catch((e: { errMsg: string }) => {
+  openEntry().then(dropLaunchPicture, (e: { errMsg: string }) => {
+    dropLaunchPicture()
     const el = document.createElement('pre')
     el.className = 'rt-fatal'
     el.textContent = e.errMsg
