@@ -9,6 +9,8 @@ export const SOCKET_TIMEOUT_MS = 60000
 export const RETRY_MS = 5000
 /** A client gives up at this failure in a row. */
 const GIVE_UP_AT = 6
+/** Set by Close() so that the close report gives up instead of retrying. */
+const CLOSED_BY_CLOSE = 1000
 
 export type QueryPairs = [string, unknown][]
 type Frame = Record<string, unknown>
@@ -113,6 +115,13 @@ export abstract class SocketClient {
       } catch {
         /* nothing to report */
       }
+      if (this.is_open_socket) {
+        // it was the open connection: its close report is dropped, so the client is connecting now
+        this.is_open_socket = false
+        this.stopHeartbeat()
+        // and a Close() waiting for that report must not make the new attempt give up at once
+        if (this.connectNum === CLOSED_BY_CLOSE) this.connectNum = 1
+      }
     }
     const attempt: Attempt = { conn: null, ended: false, failed: false, stale: false }
     this.attempt = attempt
@@ -145,7 +154,7 @@ export abstract class SocketClient {
     if (this.is_open_socket) {
       try {
         this.socketTask?.close()
-        if (this.spec.closeGivesUp) this.connectNum = 1000
+        if (this.spec.closeGivesUp) this.connectNum = CLOSED_BY_CLOSE
       } catch (e) {
         console.error(`[socket ${this.spec.name}] close failed`, e)
       }

@@ -199,6 +199,28 @@ describe('retries', () => {
     expect(client.is_open_socket).toBe(true)
   })
 
+  it('Close() then connecting again at once: the old report is dropped and the new attempt retries as a first one', async () => {
+    const errors = listen('connectError')
+    const client = new callChannel(4, 31, 9)
+    client.connectSocketInit()
+    const old = last()
+    old.open()
+    vi.advanceTimersByTime(30000)
+    client.Close()
+    client.connectSocketInit()
+    await Promise.resolve()
+    expect(old.closed).toBe(true)
+    expect(client.is_open_socket).toBe(false)
+    // no beat goes to the connection that is still opening
+    vi.advanceTimersByTime(30000)
+    expect(last().sent).toEqual([])
+    last().fail()
+    expect(errors).toEqual([])
+    expect(toastTitles()).toEqual([failToast(1)])
+    vi.advanceTimersByTime(5000)
+    expect(fake.sockets).toHaveLength(3)
+  })
+
   it('a chat kind still counts its failures and gives up at the sixth connect of the same client', () => {
     const errors = listen('connectError')
     const client = new userChatChannel()
