@@ -57,20 +57,25 @@ describe('login screen', () => {
     expect(s.label()).toBe('获取验证码')
     expect(s.q('.login-btn').textContent).toBe('登录')
     expect(s.q('.login-agree').textContent).toBe('请您阅读并同意《用户协议》和《隐私政策》')
-    const links = s.t.top().querySelectorAll<HTMLElement>('.login-link')
-    links[0].click()
+    const links = () => s.t.top().querySelectorAll<HTMLElement>('.login-link')
+    links()[0].click()
     await s.t.flush()
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '112' })
     expect(s.t.routes()).toEqual(['pages/x/below', 'pages/login/login', 'pages/public/common/common'])
+    await s.t.open('/pages/login/login')
+    links()[1].click()
+    await s.t.flush()
+    expect(getCurrentPages().at(-1)?.query).toEqual({ id: '98' })
   })
 
   it.each([
-    ['tick off, no number', false, '', '请同意《用户协议》和《隐私政策》'],
-    ['tick off, a number', false, '13800000001', '请同意《用户协议》和《隐私政策》'],
-    ['tick on, no number', true, '', '请输入手机号'],
-  ])('code button, %s: toast and no request', async (_n, tick, phone, toast) => {
+    ['tick off, no number', 0, '', '请同意《用户协议》和《隐私政策》'],
+    ['tick off, a number', 0, '13800000001', '请同意《用户协议》和《隐私政策》'],
+    ['tick on, no number', 1, '', '请输入手机号'],
+    ['tick tapped twice, a number', 2, '13800000001', '请同意《用户协议》和《隐私政策》'],
+  ])('code button, %s: toast and no request', async (_n, ticks, phone, toast) => {
     const s = await loginScreen()
-    if (tick) await s.tick()
+    for (let i = 0; i < Number(ticks); i++) await s.tick()
     await s.phone(phone)
     await s.getCode()
     expect(s.t.toasts()).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
@@ -177,16 +182,19 @@ describe('login screen', () => {
   })
 
   it.each([
-    ['refused', { code: 400, msg: '验证码错误' }, '验证码错误'],
-    ['without result.id', { code: 200, msg: '登录成功', result: { is_new: 1 } }, '系统异常，请稍后再试'],
-    ['without result', { code: 200, msg: '登录成功' }, '系统异常，请稍后再试'],
-  ])('a login reply %s stores nothing and stays', async (_n, reply, toast) => {
+    ['refused', '13800000001', { code: 400, msg: '验证码错误' }, '验证码错误'],
+    ['to a number with letters', '1380000abcd', { code: 400, msg: '手机号格式不正确' }, '手机号格式不正确'],
+    ['without result.id', '13800000001', { code: 200, msg: '登录成功', result: { is_new: 1 } }, '系统异常，请稍后再试'],
+    ['without result', '13800000001', { code: 200, msg: '登录成功' }, '系统异常，请稍后再试'],
+  ])('a login reply %s stores nothing and stays', async (_n, phone, reply, toast) => {
     const s = await loginScreen()
     s.t.fake.respond(LOGIN, reply)
-    await s.phone('13800000001')
+    await s.phone(phone)
     await s.code('111111')
     vi.useFakeTimers()
     await s.login()
+    // the number's form is the server's to judge
+    expect(s.t.sent(LOGIN)).toEqual([{ phone, sms_code: '111111', pid: '', m_id: '' }])
     vi.advanceTimersByTime(5000)
     await s.t.flush()
     expect(s.t.toasts()).toEqual([{ title: toast, icon: 'none', duration: 2000 }])
