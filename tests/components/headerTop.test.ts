@@ -73,6 +73,16 @@ describe('headerTop', () => {
     expect(q('.header-top-menu')).toBeNull()
   })
 
+  it('colours, title size and background come from the properties', async () => {
+    const { q } = await open({ title: '钱包', size: '40', color: '#ffffff', background: '#8c7bff', text: '明细', ritext: 'icon-15qingkong-1', riColor: '#999999' })
+    expect(q('.header-top-title')!.style.fontSize).toBe('calc(40 * 100vw / 750)')
+    for (const s of ['.header-top-title', '.header-top-back', '.header-top-text']) expect(q(s)!.style.color, s).toMatch(/#ffffff|rgb\(255, 255, 255\)/i)
+    expect(q('.header-top-icon')!.style.color).toMatch(/#999999|rgb\(153, 153, 153\)/i)
+    expect(q('.header-top-icon')!.style.right).toBe('4vw')
+    expect(q('.header-top')!.style.background).toMatch(/#8c7bff|rgb\(140, 123, 255\)/i)
+    expect(q('.header-top')!.classList.contains('header-top-shadow')).toBe(false)
+  })
+
   it('back goes back, replaces with backUrl, or only raises backClick', async () => {
     let o = await open({})
     await o.tap('.header-top-back')
@@ -165,6 +175,41 @@ describe('headerTop', () => {
     await t.flush()
     expect(q('.pop-title')).toBeNull()
     expect(q('.header-top-shade')).toBeNull()
+  })
+
+  it('a refused or unanswered authorisation keeps the dialog; a block in flight is not sent twice', async () => {
+    const { q, t, item } = await open(CHAT)
+    t.fake.respond('user/shouquan-zixunshi', envelope(undefined, 400, '咨询师不存在'))
+    await item('授权查看提问记录')
+    q('.popup-right')!.click()
+    await t.flush()
+    expect(t.toasts()).toEqual([{ title: '咨询师不存在', icon: 'none', duration: 2000 }])
+    expect(q('.popup-box')).not.toBeNull()
+    expect(q('.pop-box')).toBeNull()
+    t.fake.respond('user/shouquan-zixunshi', () => ({ reject: 'timeout' }))
+    q('.popup-right')!.click()
+    await t.flush()
+    expect(t.toasts()).toHaveLength(1)
+    expect(q('.popup-box')).not.toBeNull()
+    expect(t.sent('user/shouquan-zixunshi')).toHaveLength(2)
+
+    // the shade closes an open dialog
+    q('.header-top-shade')!.click()
+    await t.flush()
+    expect(q('.popup-box')).toBeNull()
+    expect(q('.header-top-shade')).toBeNull()
+
+    let answer!: () => void
+    t.fake.respond('user/lh-zixunshi', () => new Promise((r) => (answer = () => r({ status: 200, body: JSON.stringify(envelope(undefined, 200, '拉黑成功')) }))))
+    await item('拉黑咨询师')
+    q('.popup-right')!.click()
+    q('.popup-right')!.click()
+    await t.flush()
+    expect(t.sent('user/lh-zixunshi')).toHaveLength(1)
+    answer()
+    await t.flush()
+    expect(q('.popup-box')).toBeNull()
+    expect(t.lastToast()).toBe('拉黑成功')
   })
 
   it('blacklist opens ../mine/lahei with no dialog left behind', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, resolveComponent } from 'vue'
 import { boot as bootApp } from './boot'
-import { checkPermission } from '../../src/common/permission'
+import { checkOpenGPS, checkPermission } from '../../src/common/permission'
 
 const granted = vi.fn()
 function host(perm: string) {
@@ -62,6 +62,20 @@ describe('permission component', () => {
     expect(granted).not.toHaveBeenCalled()
   })
 
+  it('a request that fails instead of answering hides the explanation and raises nothing', async () => {
+    const t = await bootApp({ extraScreens: screens })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    t.fake.platform.permission.requestAndroid = () => Promise.reject(new Error('service gone'))
+    await t.open('/pages/t/camera')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.top().querySelector('.permission-shade')).toBeNull()
+    expect(granted).not.toHaveBeenCalled()
+    expect(t.toasts()).toEqual([])
+    expect(t.fake.permission.settingsOpened).toBe(0)
+    expect(t.fake.platform.storage.get('PERMISSION_APP_store')).toBeUndefined()
+    log.mockRestore()
+  })
+
   it('a record that is not JSON counts as empty and is replaced on a grant', async () => {
     const t = await bootApp({ extraScreens: screens, storage: { PERMISSION_APP_store: '{camera:1' } })
     t.fake.permission.android['android.permission.CAMERA'] = true
@@ -101,5 +115,41 @@ describe('checkPermission', () => {
     expect(t.fake.permission.asked).toEqual([])
     expect(await checkPermission('photoLibrary')).not.toBe(1)
     expect(t.fake.permission.asked).toEqual(['photoLibrary'])
+  })
+})
+
+describe('checkOpenGPS', () => {
+  // the modal closes through its own transition
+  beforeEach(() => vi.useRealTimers())
+
+  // one test: the dialog is a single instance that lives in the page's body
+  it('a one-button prompt, then the location settings (Android) or the privacy settings (iOS)', async () => {
+    const confirm = async (t: Awaited<ReturnType<typeof bootApp>>, text: string) => {
+      await t.flush()
+      expect(document.querySelector('.rt-modal .van-dialog__header')?.textContent).toBe('提示')
+      expect(document.querySelector('.rt-modal .van-dialog__message')?.textContent).toBe(text)
+      expect(document.querySelector('.rt-modal .van-dialog__cancel')).toBeNull()
+      ;(document.querySelector('.rt-modal .van-dialog__confirm') as HTMLElement).click()
+    }
+    let t = await bootApp()
+    let on = true
+    t.fake.platform.permission.locationServiceEnabled = () => on
+    await checkOpenGPS()
+    expect(document.querySelector('.rt-modal')).toBeNull()
+    on = false
+    let done = checkOpenGPS()
+    await confirm(t, '请打开定位服务功能')
+    await done
+    expect(t.fake.permission.locationSettingsOpened).toBe(1)
+
+    t = await bootApp({ platform: 'ios' })
+    t.fake.permission.ios.location = 1
+    await checkOpenGPS()
+    expect(t.fake.app.opened).toEqual([])
+    t.fake.permission.ios.location = 0
+    done = checkOpenGPS()
+    await confirm(t, '请前往设置-隐私-定位服务打开定位服务功能')
+    await done
+    expect(t.fake.app.opened).toEqual(['App-Prefs:root=Privacy&path=LOCATION'])
   })
 })
