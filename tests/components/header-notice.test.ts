@@ -19,7 +19,8 @@ const screens = {
 async function open(storage: Record<string, unknown> = CONSULTANT) {
   const t = await boot({ extraScreens: screens, storage, statusBar: 30 })
   await t.open('/pages/index/message')
-  const on = () => [...t.top().querySelectorAll('.header-notice')].map((e) => (e.classList.contains('is-on') ? e.textContent : null))
+  // the top screen's banner lies in the body, over the runtime's dialogs
+  const on = () => [...document.querySelectorAll('body > .header-notice-layer .header-notice')].map((e) => (e.classList.contains('is-on') ? e.textContent : null))
   const send = async (title: string, payload?: unknown) => {
     bus.$emit('headerSocketMsg', { title, content: '', payload })
     await t.flush()
@@ -35,7 +36,7 @@ describe('header-notice', () => {
     const { t, on, send } = await open()
     await send('新的私信')
     expect(on()).toEqual(['新的私信', null])
-    expect((t.top().querySelector('.header-notice') as HTMLElement).style.top).toBe('40px')
+    expect((document.querySelector('body > .header-notice-layer .header-notice') as HTMLElement).style.top).toBe('40px')
     await vi.advanceTimersByTimeAsync(2499)
     expect(on()).toEqual(['新的私信', null])
     await vi.advanceTimersByTimeAsync(1)
@@ -60,7 +61,7 @@ describe('header-notice', () => {
   it('taps route types 1 to 5 on top; other types and no payload do nothing', async () => {
     const { t, send } = await open()
     const tap = async () => {
-      ;(t.top().querySelector('.header-notice.is-on') as HTMLElement).click()
+      ;(document.querySelector('body > .header-notice-layer .header-notice.is-on') as HTMLElement).click()
       await t.flush()
     }
     await send('私信', { types: 1, type: 1, m_id2: 1002, is_gz: 0, z_id: 1 })
@@ -90,13 +91,13 @@ describe('header-notice', () => {
     const call = { types: 1, type: 6, ml_id: 55, m_id2: 1002, nickname: '晴天' }
     t.fake.respond('zixunshi/check-lianmai', envelope(undefined, 400, '连麦已结束'))
     await send('连麦请求', call)
-    ;(t.top().querySelector('.header-notice.is-on') as HTMLElement).click()
+    ;(document.querySelector('body > .header-notice-layer .header-notice.is-on') as HTMLElement).click()
     await t.flush()
     expect(t.sent('zixunshi/check-lianmai')).toEqual([{ ml_id: '55', m_id: '1002' }])
     expect(t.toasts()).toEqual([{ title: '晴天挂断连麦请求', icon: 'none', duration: 1500 }])
     expect(t.route()).toBe('pages/index/message')
     t.fake.respond('zixunshi/check-lianmai', envelope(undefined))
-    ;(t.top().querySelector('.header-notice.is-on') as HTMLElement).click()
+    ;(document.querySelector('body > .header-notice-layer .header-notice.is-on') as HTMLElement).click()
     await t.flush()
     expect(t.route()).toBe('consultant/message/call')
     expect(currentPage()!.query).toEqual({ nickname: '晴天', ml_id: '55', m_id: '1002' })
@@ -106,6 +107,9 @@ describe('header-notice', () => {
     const { t, on, send } = await open()
     await t.open('/pages/t/tab2')
     expect(bus.count('headerSocketMsg')).toBe(2)
+    // the hidden screen keeps its banner inside itself
+    expect(document.querySelectorAll('body > .header-notice-layer')).toHaveLength(1)
+    expect(t.root.querySelectorAll('.rt-page[data-top="0"] .header-notice')).toHaveLength(2)
     // every live banner shows the notice, each with its own timer
     await send('x')
     expect(vi.getTimerCount()).toBe(2)
