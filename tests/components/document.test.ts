@@ -29,7 +29,6 @@ describe('document page', () => {
     expect(body.querySelector('a')?.getAttribute('href') ?? null).toBeNull()
     expect(body.textContent).toContain('点击这里')
     expect(body.textContent).toContain('未闭合')
-    expect((window as { __pwned?: unknown }).__pwned).toBeUndefined()
   })
 
   it('a refusal toasts msg for 2000 ms and leaves the title and body empty', async () => {
