@@ -42,6 +42,20 @@ test('a category list loads page 2 on reaching the bottom', async ({ page }) => 
   expect(new Set(names).size).toBe(11)
 })
 
+test('a grid whose first page does not fill the screen loads the next page by itself', async ({ page }) => {
+  await launch(page, USER)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await nav(page, 'navigateTo', '/pages/index-b/counselor?state=1')
+  const grid = topPage(page)
+  // twelve cards leave the phone screen unscrollable: page 2 comes without a reach-bottom
+  await expect(grid.locator('.xinli-card')).toHaveCount(24)
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(grid.locator('.xinli-card')).toHaveCount(28)
+  const sent = (await control<{ fields: Record<string, string> }[]>('requests', undefined, { key: 'allSeek' })).map((r) => r.fields)
+  // the home's preview asked page 1 of twelve before the grid
+  expect(sent.filter((f) => f.page_size === '12').slice(1).map((f) => [f.is_index, f.page_index])).toEqual([['0', '1'], ['0', '2'], ['0', '3']])
+})
+
 test('a seeded consultant lands on the consultant home and flips the switch', async ({ page }) => {
   await launch(page, CONSULTANT)
   const home = topPage(page)

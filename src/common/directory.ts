@@ -1,6 +1,6 @@
 // The consultant directory: rows of allSeek, categories, adverts, the tag rule, paging and the
 // live-room entry, shared by every screen that lists consultants.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { platform } from '../platform'
 import { navigateTo, withQuery } from '../runtime/router'
 import { toastMsg } from '../runtime/ui'
@@ -240,9 +240,12 @@ export function usePagedList(o: PagedListOptions) {
    * shown stay until page 1 replaces them (a reload on show).
    */
   function restart(clear = true): void {
-    if (clear) rows.value = []
-    state.page_index = 1
-    state.total = 1
+    // kept rows keep their counters too, so a refused page 1 leaves paging consistent with them
+    if (clear) {
+      rows.value = []
+      state.page_index = 1
+      state.total = 1
+    }
     request(1, true)
   }
 
@@ -253,15 +256,45 @@ export function usePagedList(o: PagedListOptions) {
     if (state.page_index < state.total) request(state.page_index + 1, false)
   }
 
+  /** The next page without a reach-bottom, when nothing is on its way. */
+  function fill(): void {
+    if (pendingTicket !== ticket && state.page_index < state.total) request(state.page_index + 1, false)
+  }
+
   /** Drops whatever is on its way (the screen is leaving). */
   function stop(): void {
     ticket++
   }
 
-  return { state, rows, restart, more, stop }
+  return { state, rows, restart, more, fill, stop }
 }
 
 export type PagedListControl = ReturnType<typeof usePagedList>
+
+function scrollerOf(el: HTMLElement | undefined): HTMLElement | null {
+  for (let p = el?.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY
+    if (y === 'auto' || y === 'scroll') return p
+  }
+  return null
+}
+
+/**
+ * A screen whose rows do not fill it cannot be scrolled, so it never reaches its bottom: it asks
+ * for the next page itself until the rows fill the screen or there are no more. Bind the returned
+ * ref to an element inside the screen.
+ */
+export function useFillScreen(list: PagedListControl) {
+  const anchor = ref<HTMLElement>()
+  const check = () => {
+    const s = scrollerOf(anchor.value)
+    // a hidden screen measures 0; same end margin as the reach-bottom
+    if (s && s.clientHeight > 0 && s.scrollHeight - 50 <= s.clientHeight) list.fill()
+  }
+  // measured two frames on: cards off screen are first laid out at their estimated height
+  watch(list.rows, () => requestAnimationFrame(() => requestAnimationFrame(check)), { flush: 'post' })
+  return anchor
+}
 
 /** A user enters a consultant's live room: the server admits first, then the room opens on top. */
 export function enterLiveRoom(row: SeekItem): void {
@@ -282,8 +315,9 @@ export function open(path: string, query?: Record<string, unknown>): void {
 /** A swiper's pages: row k on page ⌊k / (nums × col)⌋, dots only with more than one page. */
 export function useSwiperPages<T>(props: { list: readonly T[]; nums: number; col: number; isShowDot: boolean }) {
   const perLine = () => Math.max(1, Math.floor(Number(props.nums)) || 1)
+  const lines = computed(() => Math.max(1, Math.floor(Number(props.col)) || 1))
   const pages = computed(() => {
-    const per = perLine() * Math.max(1, Math.floor(Number(props.col)) || 1)
+    const per = perLine() * lines.value
     const out: T[][] = []
     ;(Array.isArray(props.list) ? props.list : []).forEach((row, k) => (out[Math.floor(k / per)] ??= []).push(row))
     return out
@@ -291,7 +325,7 @@ export function useSwiperPages<T>(props: { list: readonly T[]; nums: number; col
   const width = computed(() => 100 / perLine())
   const dots = computed(() => props.isShowDot && pages.value.length > 1)
   const current = ref(0)
-  return { pages, width, dots, current }
+  return { pages, width, lines, dots, current }
 }
 
 /** The sort chips, in their order; a chosen chip sets its own flag and clears the other two. */
@@ -318,6 +352,7 @@ export function useSeekPages(o: { page_size: number; tags: number; filtered?: bo
     categories: () => categories.value,
     tags: o.tags,
   })
+  const anchor = useFillScreen(list)
 
   /** Categories, then page 1; `after` runs with the categories held (strips tagged alike). */
   function load(clear: boolean, after?: (c: readonly CategoryItem[]) => void): void {
@@ -345,7 +380,7 @@ export function useSeekPages(o: { page_size: number; tags: number; filtered?: bo
     list.restart(true)
   }
 
-  return { categories, choice, list, load, chooseCategory, chooseChip }
+  return { categories, choice, list, anchor, load, chooseCategory, chooseChip }
 }
 
 /** Keeps only the newest of several loads of one section (each show reloads the homes). */
@@ -365,7 +400,7 @@ export function useGrid() {
     grid.is_index = isOne(query.state) ? 0 : 1
     pages.load(true)
   }
-  return { rows: pages.list.rows, start, more: pages.list.more }
+  return { rows: pages.list.rows, anchor: pages.anchor, start, more: pages.list.more }
 }
 
 /** The category lists: the query's category, chips, page by page. */
@@ -375,7 +410,7 @@ export function useCategoryList() {
     pages.choice.class_id = query.id ?? ''
     pages.load(true)
   }
-  return { rows: pages.list.rows, choice: pages.choice, start, more: pages.list.more, chooseChip: pages.chooseChip }
+  return { rows: pages.list.rows, anchor: pages.anchor, choice: pages.choice, start, more: pages.list.more, chooseChip: pages.chooseChip }
 }
 
 /** A field as card text: a missing value shows as nothing. */

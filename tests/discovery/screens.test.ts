@@ -26,13 +26,19 @@ describe('gates of the user screens', () => {
 })
 
 describe('the user consultant tab', () => {
-  it('shows page 1 of a chosen category alone, then page 1 with the chip, and keeps both on return', async () => {
+  /** The tab scrolled down to page 3 of 45 consultants. */
+  async function tabAtPage3() {
     const t = await bootDirectory(USER, { rows: consultants(45) })
     await t.open('/pages/index/seek')
-    reachBottom()
-    await t.flush()
-    reachBottom()
-    await t.flush()
+    for (let i = 0; i < 2; i++) {
+      reachBottom()
+      await t.flush()
+    }
+    return t
+  }
+
+  it('shows page 1 of a chosen category alone, then page 1 with the chip, and keeps both on return', async () => {
+    const t = await tabAtPage3()
     expect(names(t.top(), '.introduce-name')).toHaveLength(30)
     t.bo.seek = (req) => ok({ list: consultants(3).map((r) => ({ ...r, name: `${req.fields.class_id}-${req.fields.is_xs}-${r.id}` })), page: 2 })
     click(t.top(), '.seek-class', 2)
@@ -54,6 +60,21 @@ describe('the user consultant tab', () => {
     expect(names(t.top(), '.introduce-name')).toEqual(['3-1-1', '3-1-2', '3-1-3'])
     expect(t.top().querySelector('.seek-class.on')?.textContent).toBe('类3')
     expect(t.top().querySelector('.seek-chip.on')?.textContent).toBe('限时优先')
+  })
+
+  it('keeps its rows and their paging when the reload on return is refused', async () => {
+    const t = await tabAtPage3()
+    await t.open('/pages/index-b/seekInfo?id=1')
+    t.bo.seek = (req) => (req.fields.page_size === '10' ? refuse('列表维护中') : ok({ list: [], page: 0 }))
+    await navigateBack()
+    await t.flush()
+    expect(names(t.top(), '.introduce-name')).toHaveLength(30)
+    t.bo.seek = undefined
+    reachBottom()
+    await t.flush()
+    // the page after the rows shown, not page 2 again
+    expect(t.sent('index/zx-list').filter((f) => f.page_size === '10').map((f) => f.page_index)).toEqual(['1', '2', '3', '1', '4'])
+    expect(names(t.top(), '.introduce-name')).toHaveLength(40)
   })
 
   it('opens the panel, chooses a category there and closes it', async () => {
@@ -111,12 +132,35 @@ describe('the consultant side', () => {
   it('sends the chips of a category list, one flag at a time', async () => {
     const t = await bootDirectory(CONSULTANT)
     await t.open('/consultant/index-b/list?id=4')
+    expect(t.top().querySelectorAll('.introduce-card')).toHaveLength(10)
+    t.bo.seek = () => 'never'
     click(t.top(), '.seek-chip', 2)
     await t.flush()
+    // the rows go at once, before the chip's page answers
+    expect(t.top().querySelectorAll('.introduce-card')).toHaveLength(0)
+    expect(t.top().querySelector('.nodata')).not.toBeNull()
+    t.bo.seek = undefined
     click(t.top(), '.seek-chip', 0)
     await t.flush()
     expect(t.sent('index/zx-list').map(chips)).toEqual([['4', '0', '0', '0'], ['4', '0', '0', '1'], ['4', '1', '0', '0']])
     expect(t.top().querySelector('.introduce-btn')).toBeNull()
+  })
+})
+
+describe('the user category list', () => {
+  it('opens the profile without a notice, and the chat from "去私聊"', async () => {
+    const t = await bootDirectory()
+    await t.open('/pages/index-b/list?id=2')
+    expect(t.sent('index/zx-list')).toEqual([{ page_index: '1', page_size: '10', class_id: '2', is_pz: '0', is_xs: '0', is_zx: '0', m_id: '1001' }])
+    click(t.top(), '.introduce-card', 1)
+    await t.flush()
+    expect(topScreen()).toEqual({ route: 'pages/index-b/seekInfo', query: { id: '2' } })
+    expect(t.sent('zixunshi/xitong-news')).toHaveLength(0)
+    await navigateBack()
+    await t.flush()
+    click(t.top(), '.introduce-btn', 2)
+    await t.flush()
+    expect(topScreen()).toEqual({ route: 'pages/message/liaotianInfo', query: { id: '3' } })
   })
 })
 
