@@ -83,15 +83,54 @@ describe('the user home', () => {
     expect(topScreen()).toEqual({ route: 'pages/index-b/questionInfo', query: { id: '8', state: '1' } })
   })
 
-  it('keeps a section as it was when its reply is refused', async () => {
-    const t = await bootDirectory()
+  it('keeps a refused section as it was, and still shows the preview when the categories are refused', async () => {
+    const t = await bootDirectory(USER, { questions: [{ id: 1, content: '甲' }, { id: 2, content: '乙' }] })
     await t.open('/pages/index/index')
     t.fake.respond('index/tiwen-list', () => refuse('问题列表维护中'))
-    t.bo.questions = []
+    t.fake.respond('index/zx-class', () => refuse('分类维护中'))
+    t.bo.rows = consultants(2)
     await t.open('/pages/mine/wallet')
     await navigateBack()
     await t.flush()
-    expect(t.lastToast()).toBe('问题列表维护中')
+    expect(t.toasts().map((x) => x.title)).toEqual(expect.arrayContaining(['问题列表维护中', '分类维护中']))
+    expect(names(t.top(), '.home-question-content')).toEqual(['甲', '乙'])
+    expect(names(t.top(), '.seek-scrollx-name')).toHaveLength(6)
+    // the new preview, tagged against the categories held from the first show
+    expect(names(t.top(), '.seek-scroll-name')).toEqual(['咨询师1', '咨询师2'])
+    expect(names(t.top(), '.seek-scroll-tags')).toEqual(['类1', '类2'])
+  })
+})
+
+describe('links of the homes', () => {
+  it.each([
+    ['the user home', USER, '/pages/index/index', [
+      ['.home-shortcut', 0, 'pages/index-b/question', {}],
+      ['.home-shortcut', 1, 'pages/index-b/lianmai', {}],
+      ['.home-tile', 0, 'pages/index-b/askquickly', {}],
+      ['.home-tile', 1, 'pages/index-b/czzn', {}],
+      ['.home-shouchong', 0, 'pages/mine/wallet', {}],
+      ['.home-heading-more', 1, 'pages/index-b/everyoneAsk', {}],
+      ['.seek-scroll-card', 2, 'pages/index-b/seekInfo', { id: '3' }],
+    ]],
+    ['the consultant home', CONSULTANT, '/consultant/index', [
+      ['.home-shortcut', 0, 'consultant/index-b/challengeQuestions', {}],
+      ['.home-shortcut', 1, 'consultant/index-b/toLive', {}],
+      ['.home-heading-more', 0, 'consultant/consult/counselor', { state: '1' }],
+      ['.home-heading-more', 1, 'consultant/index-b/everyoneAsk', {}],
+      ['.seek-scrollx-cell', 3, 'consultant/index-b/list', { id: '4' }],
+      ['.seek-scroll-card', 2, 'consultant/index-b/seekInfo', { id: '3' }],
+      ['.home-question', 0, 'consultant/index-b/questionInfo', { id: '7' }],
+    ]],
+  ] as const)('%s opens each screen by its path and query', async (_, storage, path, links) => {
+    const t = await bootDirectory(storage, { questions: [{ id: 7, content: '问' }] })
+    await t.open(path)
+    for (const [sel, i, route, query] of links) {
+      click(t.top(), sel, i)
+      await until(t, () => t.route() !== path.slice(1))
+      expect(topScreen()).toEqual({ route, query })
+      await navigateBack()
+      await t.flush()
+    }
   })
 })
 
