@@ -38,7 +38,7 @@ export function payloadOf(n: PushNotice | null | undefined): PushPayload | undef
 }
 
 /** Consultant screens open only for the consultant the notice names. */
-function forThisConsultant(p: PushPayload): boolean {
+export function forThisConsultant(p: PushPayload): boolean {
   const me = storedAccount()
   if (!isConsultant(me)) return false
   return p.z_id === undefined || p.z_id === '' || String(p.z_id) === String(me!.z_id)

@@ -103,6 +103,21 @@ describe('header-notice', () => {
     expect(currentPage()!.query).toEqual({ nickname: '晴天', ml_id: '55', m_id: '1002' })
   })
 
+  it('a waiting call for someone else rings nobody here', async () => {
+    for (const [storage, payload] of [
+      [{ MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, z_id: '' } }, { types: 1, type: 6, ml_id: 55, m_id2: 1002 }],
+      [CONSULTANT, { types: 1, type: 6, ml_id: 55, m_id2: 1002, z_id: 9 }],
+    ] as const) {
+      const { t, send } = await open(storage)
+      t.fake.respond('zixunshi/check-lianmai', envelope(undefined))
+      await send('连麦请求', payload)
+      ;(document.querySelector('body > .header-notice-layer .header-notice.is-on') as HTMLElement).click()
+      await t.flush()
+      expect(t.sent('zixunshi/check-lianmai')).toEqual([])
+      expect(t.route()).toBe('pages/index/message')
+    }
+  })
+
   it('unmounting unsubscribes by name, so the banner below goes quiet; its timers end with it', async () => {
     const { t, on, send } = await open()
     await t.open('/pages/t/tab2')
