@@ -325,6 +325,10 @@ export function useSwiperPages<T>(props: { list: readonly T[]; nums: number; col
   const width = computed(() => 100 / perLine())
   const dots = computed(() => props.isShowDot && pages.value.length > 1)
   const current = ref(0)
+  // fewer pages: the swiper stays on its last page without reporting a change
+  watch(() => pages.value.length, (n) => {
+    if (current.value > n - 1) current.value = Math.max(0, n - 1)
+  })
   return { pages, width, lines, dots, current }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { Swipe } from 'vant'
 import { createFakePlatform } from '../../src/platform/fake'
 import { installPlatform } from '../../src/platform'
 import Introduce from '../../src/components/introduce.vue'
@@ -67,6 +68,13 @@ describe('the swipers and the grid', () => {
     await w.setProps({ list: [] })
     expect(w.findAll('.seek-scroll-card')).toHaveLength(0)
     expect(w.find('.seek-scroll-dots').exists()).toBe(false)
+  })
+
+  it('keeps the dot of the page shown when the rows shrink under it', async () => {
+    const w = mount(Scroll, { props: { list: Array.from({ length: 9 }, (_, i) => row(i + 1)), nums: 3, col: 1 } })
+    w.findComponent(Swipe).vm.$emit('change', 2)
+    await w.setProps({ list: Array.from({ length: 4 }, (_, i) => row(i + 1)) })
+    expect(w.findAll('.seek-scroll-dot').map((d) => d.classes('on'))).toEqual([false, true])
   })
 
   it('draws a swiper card and raises only the button event for "在线提问"', async () => {
