@@ -1,11 +1,10 @@
 import { platform, type PushNotice } from './platform'
 import { bus } from './runtime/events'
-import { navigateTo } from './runtime/router'
+import { navigateTo, withQuery } from './runtime/router'
 import { toastMsg } from './runtime/ui'
 import { api } from './common/request'
 import { store } from './common/store'
 import { storedAccount, isConsultant } from './common/account'
-import { withQuery } from './runtime/router'
 import { startConsultantSocket } from './common/appSocket'
 
 export { globalData } from './globalData'

@@ -2,7 +2,8 @@ import 'vant/lib/index.css'
 import './styles/app.css'
 import { mountApp } from './runtime/app'
 import { onLaunch, onShow } from './App'
-import { followKeyboardFlag, installGlobals, openEntry, setupRouter } from './boot'
+import { followKeyboardFlag, openEntry, setupRouter } from './boot'
+import { registerGlobals } from './components/globals'
 import * as router from './runtime/router'
 import { ENTRY_PAGE, screenLoader } from './pages'
 
@@ -19,7 +20,7 @@ mountApp(
     },
     onShow,
   },
-  installGlobals,
+  registerGlobals,
 )
 // the launch picture stays up until the first screen has been drawn
 const dropLaunchPicture = () => requestAnimationFrame(() => document.getElementById('launch')?.remove())

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { settings } from './common/settings'
 
 /**
  * The page table. `kind`: 'text' shows `title` in the shared title bar; 'ownHeader' draws its own
@@ -20,8 +21,8 @@ export interface PageDef {
 
 export const appSettings = {
   name: 'Moxen',
-  versionName: '1.2.0',
-  versionCode: 120,
+  versionName: settings.appVersion,
+  versionCode: settings.appVersionCode,
   locale: 'zh-Hans',
   statusBarBackground: '#F8F8F8',
   statusBarText: 'dark',

@@ -5,7 +5,7 @@ import { installPlatform } from '../src/platform'
 import AppRoot from '../src/runtime/AppRoot.vue'
 import { configureRouter, currentPage, getCurrentPages, navigateTo, reLaunch, resetRouter } from '../src/runtime/router'
 import { bus } from '../src/runtime/events'
-import { pageMap, screenLoader, ENTRY_PAGE } from '../src/pages'
+import { pageMap, screenLoader } from '../src/pages'
 import { registerGlobals } from '../src/components/globals'
 import { uiLog } from '../src/runtime/ui'
 import { store } from '../src/common/store'
@@ -57,7 +57,6 @@ export async function bootApp(o: { platform?: 'android' | 'ios'; storage?: Recor
   const screens = new Map(pageMap)
   for (const p of Object.keys(extra)) screens.set(p, { path: p, title: '', kind: 'none' })
   configureRouter({
-    entry: ENTRY_PAGE,
     screens,
     loader: (p) => (extra[p] ? async () => extra[p] : screenLoader(p)),
     onQuit: () => fake.platform.app.quit(),

@@ -107,8 +107,7 @@ async function main(): Promise<void> {
   try {
     const appJs = firstScreenJs(appOut, 'src/pages/index/index.vue')
     const minJs = firstScreenJs(join(minDir, 'dist'))
-    const app = await timeIt(`http://127.0.0.1:${http}/`, '.rt-page[data-page="pages/index/index"]', process.env.BENCH_DATA_SELECTOR ?? '.rt-page[data-page="pages/index/index"] [data-loaded="1"]')
-      .catch(async () => timeIt(`http://127.0.0.1:${http}/`, '.rt-page'))
+    const app = await timeIt(`http://127.0.0.1:${http}/`, '.rt-page[data-page="pages/index/index"]', '.rt-page[data-page="pages/index/index"] [data-loaded="1"]')
     const min = await timeIt(`http://127.0.0.1:${minBo.httpPort}/`, '.first-screen')
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
     console.log(`\n                         app        minimal    ratio`)

@@ -4,6 +4,7 @@ import { platform, type SocketConnection } from '../platform'
 import { bus } from '../runtime/events'
 import { showToast } from '../runtime/ui'
 import { baseUrl } from './api'
+import { storedAccount } from './account'
 
 export const SOCKET_TIMEOUT_MS = 60000
 export const RETRY_MS = 5000
@@ -59,8 +60,7 @@ export function stored(key: string): string {
 
 /** A field of the stored account record, as text. */
 export function storedAccountField(field: string): string {
-  const rec = platform.storage.get('MOXEN_APP_userInfo')
-  return rec && typeof rec === 'object' ? text((rec as Record<string, unknown>)[field]) : ''
+  return text(storedAccount()?.[field])
 }
 
 export const heartbeats = {

@@ -7,7 +7,6 @@ export interface ScreenDef {
 }
 
 export interface RouterConfig {
-  entry: string
   screens: Map<string, ScreenDef>
   /** Lazy component of a built screen; undefined when the screen is not built yet. */
   loader(path: string): (() => Promise<Component>) | undefined
@@ -208,6 +207,7 @@ export function systemBack(): void {
   if (config().screens.get(top.route)?.quit) config().onQuit()
 }
 
+/** The top screen reached the end of its content. */
 export function reachBottom(): void {
   currentPage()?.run('reachBottom')
 }

@@ -18,6 +18,8 @@ export function showToast(o: ToastOptions): void {
   const icon = o.icon ?? 'success'
   const duration = o.duration ?? DEFAULT_TOAST_MS
   uiLog.toasts.push({ title: o.title, icon, duration })
+  // a log of what was seen, not a history: keep it short
+  if (uiLog.toasts.length > 100) uiLog.toasts.splice(0, uiLog.toasts.length - 100)
   vantToast({
     message: o.title,
     type: icon === 'success' ? 'success' : 'text',

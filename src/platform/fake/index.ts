@@ -14,6 +14,7 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../types'
+import { jsonStorage } from '../web/storage'
 
 export interface FakeRequest {
   url: string
@@ -132,29 +133,12 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
   }
 
   c.platform = {
-    storage: {
-      get(k) {
-        const raw = store.get(k)
-        if (raw === undefined) return undefined
-        try {
-          return JSON.parse(raw)
-        } catch {
-          return undefined
-        }
-      },
-      set(k, v) {
-        store.set(k, JSON.stringify(v === undefined ? null : v))
-      },
-      remove(k) {
-        store.delete(k)
-      },
-      clear() {
-        store.clear()
-      },
-      keys() {
-        return [...store.keys()]
-      },
-    },
+    storage: jsonStorage({
+      getItem: (k) => store.get(k) ?? null,
+      setItem: (k, t) => void store.set(k, t),
+      removeItem: (k) => void store.delete(k),
+      keys: () => [...store.keys()],
+    }),
     http: {
       post(url, body, headers) {
         const req = { url, body, headers, fields: parseForm(body) }

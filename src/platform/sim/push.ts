@@ -1,5 +1,6 @@
 import type { PushMessage, PushNotice, PushService } from '../types'
 import { simTrayNotice } from './overlay'
+import { DEVICE_PREFIX } from '../web/storage'
 
 /**
  * The simulated push service: a client id kept per browser, notices delivered by the local back
@@ -9,13 +10,13 @@ export function simPush(channelUrl: string): PushService {
   let handlers: ((m: PushMessage) => void)[] = []
   let badge = 0
   const emit = (m: PushMessage) => handlers.forEach((h) => h(m))
-  let cid = localStorage.getItem('__sim_push_cid') ?? ''
+  // a device key: it survives the app clearing its storage
+  const CID_KEY = DEVICE_PREFIX + 'push_cid'
+  let cid = localStorage.getItem(CID_KEY) ?? ''
   if (!cid) {
     cid = 'sim-' + Math.random().toString(36).slice(2, 12)
-    localStorage.setItem('__sim_push_cid', cid)
+    localStorage.setItem(CID_KEY, cid)
   }
-  // keep the id across storage clears (a 501 or a logout clears the app's records, not the device's)
-  const keepCid = () => localStorage.getItem('__sim_push_cid') || localStorage.setItem('__sim_push_cid', cid)
   let retry = 1000
   const open = () => {
     let ws: WebSocket
@@ -44,7 +45,6 @@ export function simPush(channelUrl: string): PushService {
   if (typeof WebSocket !== 'undefined' && channelUrl) open()
   return {
     async getClientId() {
-      keepCid()
       return cid
     },
     onMessage(h) {

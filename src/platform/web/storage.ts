@@ -4,11 +4,20 @@ import type { StorageService } from '../types'
 // clearing the app's storage does not reset the phone.
 export const DEVICE_PREFIX = '__sim_'
 
-/** Each record under its own localStorage key, as JSON text, so the browser's tools can read it. */
-export function webStorage(ls: Storage = window.localStorage): StorageService {
+/** Where the JSON texts live: the browser's localStorage, or a map in tests. */
+export interface TextStore {
+  getItem(key: string): string | null
+  setItem(key: string, text: string): void
+  removeItem(key: string): void
+  keys(): string[]
+}
+
+/** Each record under its own key as JSON text; a text that does not parse counts as absent. */
+export function jsonStorage(texts: TextStore): StorageService {
+  const appKeys = () => texts.keys().filter((k) => !k.startsWith(DEVICE_PREFIX))
   return {
     get(key) {
-      const raw = ls.getItem(key)
+      const raw = texts.getItem(key)
       if (raw === null) return undefined
       try {
         return JSON.parse(raw)
@@ -17,16 +26,24 @@ export function webStorage(ls: Storage = window.localStorage): StorageService {
       }
     },
     set(key, value) {
-      ls.setItem(key, JSON.stringify(value === undefined ? null : value))
+      texts.setItem(key, JSON.stringify(value === undefined ? null : value))
     },
     remove(key) {
-      ls.removeItem(key)
+      texts.removeItem(key)
     },
     clear() {
-      for (const k of Object.keys(ls)) if (!k.startsWith(DEVICE_PREFIX)) ls.removeItem(k)
+      for (const k of appKeys()) texts.removeItem(k)
     },
-    keys() {
-      return Object.keys(ls).filter((k) => !k.startsWith(DEVICE_PREFIX))
-    },
+    keys: appKeys,
   }
+}
+
+/** The browser's localStorage, so the records can be read in the browser's tools. */
+export function webStorage(ls: Storage = window.localStorage): StorageService {
+  return jsonStorage({
+    getItem: (k) => ls.getItem(k),
+    setItem: (k, t) => ls.setItem(k, t),
+    removeItem: (k) => ls.removeItem(k),
+    keys: () => Object.keys(ls),
+  })
 }
