@@ -53,13 +53,21 @@ const FRAME_LOG_SIZE = 500
 /** Names the connection kind from its query, for listings only. */
 export function kindOf(query: Query): string {
   switch (query.type) {
-    case '102': return 'appChannel'
-    case '103': return 'callChannel'
-    case '101': case '3': return 'roomChannel'
-    case '2': return 'zl_id' in query ? 'hostRoomChannel' : 'consultantChatChannel'
-    case '1': return 'userChatChannel'
-    case '100': return 'serviceChatChannel'
-    default: return 'unknown'
+    case '102':
+      return 'appChannel'
+    case '103':
+      return 'callChannel'
+    case '101':
+    case '3':
+      return 'roomChannel'
+    case '2':
+      return 'zl_id' in query ? 'hostRoomChannel' : 'consultantChatChannel'
+    case '1':
+      return 'userChatChannel'
+    case '100':
+      return 'serviceChatChannel'
+    default:
+      return 'unknown'
   }
 }
 
@@ -77,7 +85,11 @@ export function parseQuery(search: string): Query {
     const rawKey = eq === -1 ? pair : pair.slice(0, eq)
     const rawValue = eq === -1 ? '' : pair.slice(eq + 1)
     const decode = (s: string) => {
-      try { return decodeURIComponent(s.replace(/\+/g, ' ')) } catch { return s }
+      try {
+        return decodeURIComponent(s.replace(/\+/g, ' '))
+      } catch {
+        return s
+      }
     }
     out[decode(rawKey)] = decode(rawValue)
   }
@@ -88,8 +100,14 @@ function matches(conn: ChatConnection, filter: Filter | undefined): boolean {
   if (!filter) return true
   for (const [k, v] of Object.entries(filter)) {
     if (v === undefined) continue
-    if (k === 'id') { if (conn.id !== Number(v)) return false; continue }
-    if (k === 'kind') { if (conn.kind !== String(v)) return false; continue }
+    if (k === 'id') {
+      if (conn.id !== Number(v)) return false
+      continue
+    }
+    if (k === 'kind') {
+      if (conn.kind !== String(v)) return false
+      continue
+    }
     if (conn.query[k] !== String(v)) return false
   }
   return true
@@ -155,13 +173,21 @@ export class ChatHub {
   private receive(conn: ChatConnection, data: RawData): void {
     const text = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8')
     let json: unknown = null
-    try { json = JSON.parse(text) } catch { /* kept as text */ }
+    try {
+      json = JSON.parse(text)
+    } catch {
+      /* kept as text */
+    }
     if (isHeartbeat(json)) return
     const frame: ChatFrame = { connId: conn.id, query: conn.query, at: Date.now(), text, json }
     this.frames.push(frame)
     if (this.frames.length > FRAME_LOG_SIZE) this.frames.shift()
     for (const l of listeners) {
-      try { l(frame, conn, this) } catch (e) { this.log(`chat listener failed: ${(e as Error).message}`) }
+      try {
+        l(frame, conn, this)
+      } catch (e) {
+        this.log(`chat listener failed: ${(e as Error).message}`)
+      }
     }
   }
 

@@ -19,7 +19,10 @@ console.log(`chat endpoint: ws://127.0.0.1:${bo.chatPort}/  push channel: ws://1
 if (!existsSync(dist)) console.log('no dist/ yet: only the back office is served (build the app to serve it here)')
 
 const stop = () => {
-  bo.close().then(() => process.exit(0), () => process.exit(1))
+  bo.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  )
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)

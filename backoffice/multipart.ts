@@ -11,7 +11,8 @@ export function boundaryOf(contentType: string): string | null {
 }
 
 function headerParam(header: string, name: string): string | null {
-  const m = new RegExp(`(?:^|;)\\s*${name}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header) ??
+  const m =
+    new RegExp(`(?:^|;)\\s*${name}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header) ??
     new RegExp(`(?:^|;)\\s*${name}=([^;\\s]*)`, 'i').exec(header)
   return m ? m[1] : null
 }

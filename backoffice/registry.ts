@@ -44,10 +44,31 @@ const handlers = new Map<string, OpHandler>()
 
 // Sign-in, payment, password, identity and signature operations.
 const secretKeys = new Set<string>([
-  'getLoginCode', 'smsCodeLogin', 'login', 'checkCode', 'yzcode', 'zfPassword', 'myUpdatePhone',
-  'pay', 'chognzhi', 'buyTc', 'buyYy', 'lianmaiOrder', 'faliwu', 'faliwucheck', 'fabuTiWen',
-  'sytixian', 'addbank', 'banklist', 'delyhk', 'zhuxiaoSave', 'zxsJoin', 'huoquInfo',
-  'getUsersig', 'mineInfo', 'getMineInfo',
+  'getLoginCode',
+  'smsCodeLogin',
+  'login',
+  'checkCode',
+  'yzcode',
+  'zfPassword',
+  'myUpdatePhone',
+  'pay',
+  'chognzhi',
+  'buyTc',
+  'buyYy',
+  'lianmaiOrder',
+  'faliwu',
+  'faliwucheck',
+  'fabuTiWen',
+  'sytixian',
+  'addbank',
+  'banklist',
+  'delyhk',
+  'zhuxiaoSave',
+  'zxsJoin',
+  'huoquInfo',
+  'getUsersig',
+  'mineInfo',
+  'getMineInfo',
 ])
 
 /** Register the handler of a catalogue key. A later registration replaces an earlier one. */
@@ -64,8 +85,7 @@ export function isSecretKey(key: string): boolean {
   return secretKeys.has(key)
 }
 
-export const ok = (result?: unknown, msg = 'ok'): Envelope =>
-  result === undefined ? { code: 200, msg } : { code: 200, msg, result }
+export const ok = (result?: unknown, msg = 'ok'): Envelope => (result === undefined ? { code: 200, msg } : { code: 200, msg, result })
 
 export const fail = (msg: string, code = 400): Envelope => ({ code, msg })
 

@@ -48,11 +48,25 @@ const cors = {
 }
 
 const staticTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png',
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.ico': 'image/x-icon',
-  '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.wav': 'audio/wav',
-  '.txt': 'text/plain; charset=utf-8', '.map': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json',
 }
 
 class TooLarge extends Error {}
@@ -88,7 +102,9 @@ function parseFields(body: Buffer, contentType: string): { fields: Fields; files
       if (json && typeof json === 'object') {
         for (const [k, v] of Object.entries(json)) fields[k] = typeof v === 'string' ? v : JSON.stringify(v)
       }
-    } catch { /* empty fields */ }
+    } catch {
+      /* empty fields */
+    }
     return { fields, files: [] }
   }
   return { fields: Object.fromEntries(new URLSearchParams(body.toString('utf8'))), files: [] }
@@ -100,7 +116,13 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 }
 
 function sendFile(res: ServerResponse, type: string, data: Buffer, cache = 'no-cache'): void {
-  res.writeHead(200, { ...cors, 'content-type': type, 'content-length': data.length, 'cache-control': cache, 'x-content-type-options': 'nosniff' })
+  res.writeHead(200, {
+    ...cors,
+    'content-type': type,
+    'content-length': data.length,
+    'cache-control': cache,
+    'x-content-type-options': 'nosniff',
+  })
   res.end(data)
 }
 
@@ -109,7 +131,9 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 async function loadOps(): Promise<void> {
   const dir = fileURLToPath(new URL('./ops/', import.meta.url))
   if (!existsSync(dir)) return
-  const names = readdirSync(dir).filter((n) => /\.ts$/.test(n) && !/\.(d|test)\.ts$/.test(n)).sort()
+  const names = readdirSync(dir)
+    .filter((n) => /\.ts$/.test(n) && !/\.(d|test)\.ts$/.test(n))
+    .sort()
   for (const name of names) await import(`./ops/${name.slice(0, -3)}.ts`)
 }
 
@@ -125,7 +149,9 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const catalogue = await loadCatalogue()
   await loadOps()
   const quiet = opts.quiet ?? false
-  const log = (line: string) => { if (!quiet) console.log(`[backoffice] ${line}`) }
+  const log = (line: string) => {
+    if (!quiet) console.log(`[backoffice] ${line}`)
+  }
   const token = opts.token ?? process.env.BACKOFFICE_TOKEN ?? DEV_TOKEN
   const host = opts.host ?? '127.0.0.1'
   const state = createState()
@@ -264,10 +290,11 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       sendJson(res, 400, { code: 400, msg: '非法地址' })
       return
     }
-    const done = (p: Promise<void>) => p.catch((e: Error) => {
-      log(`request failed: ${e.message}`)
-      if (!res.headersSent) sendJson(res, 500, { code: 500, msg: '服务器异常' })
-    })
+    const done = (p: Promise<void>) =>
+      p.catch((e: Error) => {
+        log(`request failed: ${e.message}`)
+        if (!res.headersSent) sendJson(res, 500, { code: 500, msg: '服务器异常' })
+      })
     if (path.startsWith('/__test/')) {
       done(answerControl(req, res, path.slice('/__test/'.length), url.searchParams))
       return
@@ -277,13 +304,19 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
         const name = path.slice('/uploads/'.length)
         const data = uploads.read(name)
         if (data) sendFile(res, contentTypeOf(name), data)
-        else { res.writeHead(404, cors); res.end() }
+        else {
+          res.writeHead(404, cors)
+          res.end()
+        }
         return
       }
       if (path.startsWith('/static-seed/')) {
         const pic = seedPictures().get(path.slice('/static-seed/'.length))
         if (pic) sendFile(res, pic.type, pic.data, 'public, max-age=3600')
-        else { res.writeHead(404, cors); res.end() }
+        else {
+          res.writeHead(404, cors)
+          res.end()
+        }
         return
       }
       serveStatic(res, path)

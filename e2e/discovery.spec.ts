@@ -1,7 +1,13 @@
 import { test, expect, control, launch, nav, topPage } from './fixtures'
 
-const USER = { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, z_id: '', phone: '13800000001', nickname: '晴天', img: '', money: 520 } }
-const CONSULTANT = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, phone: '13900000001', nickname: '林静', name: '林静' } }
+const USER = {
+  MOXEN_APP_userId: 1001,
+  MOXEN_APP_userInfo: { id: 1001, z_id: '', phone: '13800000001', nickname: '晴天', img: '', money: 520 },
+}
+const CONSULTANT = {
+  MOXEN_APP_userId: 2001,
+  MOXEN_APP_userInfo: { id: 2001, z_id: 1, phone: '13900000001', nickname: '林静', name: '林静' },
+}
 
 test('a visitor opening the app gets the login screen on top of the home', async ({ page }) => {
   await launch(page)
@@ -53,7 +59,16 @@ test('a grid whose first page does not fill the screen loads the next page by it
   await expect(grid.locator('.xinli-card')).toHaveCount(28)
   const sent = (await control<{ fields: Record<string, string> }[]>('requests', undefined, { key: 'allSeek' })).map((r) => r.fields)
   // the home's preview asked page 1 of twelve before the grid
-  expect(sent.filter((f) => f.page_size === '12').slice(1).map((f) => [f.is_index, f.page_index])).toEqual([['0', '1'], ['0', '2'], ['0', '3']])
+  expect(
+    sent
+      .filter((f) => f.page_size === '12')
+      .slice(1)
+      .map((f) => [f.is_index, f.page_index]),
+  ).toEqual([
+    ['0', '1'],
+    ['0', '2'],
+    ['0', '3'],
+  ])
 })
 
 test('a seeded consultant lands on the consultant home and flips the switch', async ({ page }) => {

@@ -32,10 +32,7 @@ export async function launch(page: Page, records: Record<string, unknown> = {}):
 
 /** Drives the router directly (deep links for tests). */
 export function nav(page: Page, kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string): Promise<void> {
-  return page.evaluate(
-    ([k, u]) => (window as any).__moxen.router[k](u),
-    [kind, url] as const,
-  )
+  return page.evaluate(([k, u]) => (window as any).__moxen.router[k](u), [kind, url] as const)
 }
 
 export const topPage = (page: Page) => page.locator('.rt-page[data-top="1"]')

@@ -4,7 +4,9 @@ import type { Page } from '@playwright/test'
 /** The screen change happened, or was refused only because that screen is not built yet. */
 function landedOn(page: Page, errors: string[], path: string) {
   return expect
-    .poll(async () => (await page.evaluate(() => location.hash)).startsWith('#/' + path) || errors.some((e) => e.includes(`"${path}"`)), { timeout: 8000 })
+    .poll(async () => (await page.evaluate(() => location.hash)).startsWith('#/' + path) || errors.some((e) => e.includes(`"${path}"`)), {
+      timeout: 8000,
+    })
     .toBe(true)
 }
 

@@ -20,7 +20,9 @@ test('a consultant launch opens the app-level connection and an announced call o
   expect(await control('call', { z_id: '1', nickname: '晴天', ml_id: '7', m_id: '1001' })).toEqual({ sent: 1 })
   const expected = 'consultant/message/call?nickname=%E6%99%B4%E5%A4%A9&ml_id=7&m_id=1001'
   await expect
-    .poll(async () => (await page.evaluate(() => location.hash)) === '#/' + expected || errors.some((e) => e.includes(expected)), { timeout: 5000 })
+    .poll(async () => (await page.evaluate(() => location.hash)) === '#/' + expected || errors.some((e) => e.includes(expected)), {
+      timeout: 5000,
+    })
     .toBe(true)
   const hashAt = Date.now()
   expect((times[0] ?? hashAt) - sentAt).toBeGreaterThanOrEqual(950)

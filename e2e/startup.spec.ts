@@ -18,18 +18,28 @@ test('a tapped push notice is announced and routed', async ({ page }) => {
   await launch(page, { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静' } })
   await expect.poll(async () => (await control<any[]>('pushRegistrations')).length).toBeGreaterThan(0)
   const cid = (await control<any[]>('pushRegistrations'))[0].c_id
-  const sent = await control<{ delivered: number }>('push', { cid, tapped: true, notice: { title: '提问提醒', content: '有新的提问', payload: { types: 1, type: 5, id: 12, z_id: 1 } } })
+  const sent = await control<{ delivered: number }>('push', {
+    cid,
+    tapped: true,
+    notice: { title: '提问提醒', content: '有新的提问', payload: { types: 1, type: 5, id: 12, z_id: 1 } },
+  })
   expect(sent.delivered).toBe(1)
   // the question detail opens on top, or is reported as a screen not built yet
   await expect
-    .poll(async () => (await page.evaluate(() => location.hash)).includes('consultant/index-b/questionInfo?id=12') || errors.some((e) => e.includes('questionInfo?id=12')))
+    .poll(
+      async () =>
+        (await page.evaluate(() => location.hash)).includes('consultant/index-b/questionInfo?id=12') ||
+        errors.some((e) => e.includes('questionInfo?id=12')),
+    )
     .toBe(true)
 })
 
 test("the browser's back button is the system back key; on the entry screen it leaves the app", async ({ page }) => {
   await launch(page, { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, nickname: '晴天' } })
   await expect(page.locator('.rt-page[data-top="1"]')).toHaveAttribute('data-page', 'pages/index/index')
-  await page.evaluate(() => (window as any).__moxen.router.navigateTo('/pages/public/common/common?id=112&note=' + encodeURIComponent('a&b=c #咨询')))
+  await page.evaluate(() =>
+    (window as any).__moxen.router.navigateTo('/pages/public/common/common?id=112&note=' + encodeURIComponent('a&b=c #咨询')),
+  )
   await expect(page.locator('.rt-page[data-top="1"]')).toHaveAttribute('data-page', 'pages/public/common/common')
   expect(decodeURIComponent(await page.evaluate(() => location.hash))).toBe('#/pages/public/common/common?id=112&note=a&b=c #咨询')
   await page.goBack()

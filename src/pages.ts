@@ -166,7 +166,8 @@ export const pages: PageDef[] = [
   { path: 'seek1/voiceIntroduction', title: '语音介绍', kind: 'text', subpackage: 'seek1' },
   { path: 'seek1/imagePhoto', title: '上传形象照', kind: 'text', subpackage: 'seek1' },
   { path: 'seek1/audio', title: '', kind: 'noBar', subpackage: 'seek1' },
-  { path: 'seek1/luyin', title: '录制', kind: 'text', subpackage: 'seek1' },]
+  { path: 'seek1/luyin', title: '录制', kind: 'text', subpackage: 'seek1' },
+]
 
 export const pageMap = new Map(pages.map((p) => [p.path, p]))
 
@@ -183,7 +184,5 @@ export function unbuiltScreens(): string[] {
 
 /** Fetches the two application-flow subpackages in advance (when the entry screen opens). */
 export function preloadSubpackages(): Promise<unknown> {
-  return Promise.all(
-    pages.filter((p) => p.subpackage).map((p) => screenLoader(p.path)?.().catch(() => undefined)),
-  )
+  return Promise.all(pages.filter((p) => p.subpackage).map((p) => screenLoader(p.path)?.().catch(() => undefined)))
 }

@@ -43,7 +43,9 @@ export function unmountTestApps(): void {
  * Mounts the real page stack over a fake platform; an app booted earlier is taken down first. `extraScreens` adds test-only screens by path
  * (they are added to the page table for the test's life).
  */
-export async function bootApp(o: { platform?: 'android' | 'ios'; storage?: Record<string, unknown>; extraScreens?: Record<string, Component>; statusBar?: number } = {}): Promise<TestApp> {
+export async function bootApp(
+  o: { platform?: 'android' | 'ios'; storage?: Record<string, unknown>; extraScreens?: Record<string, Component>; statusBar?: number } = {},
+): Promise<TestApp> {
   unmountTestApps()
   resetRouter()
   bus.reset()

@@ -8,14 +8,32 @@ describe('page table', () => {
     expect(new Set(pages.map((p) => p.path)).size).toBe(128)
     expect(ENTRY_PAGE).toBe('pages/index/index')
     expect(pages.filter((p) => p.quit).map((p) => p.path)).toEqual(['pages/index/index'])
-    expect(pages.filter((p) => p.keyboardResize).map((p) => p.path).sort()).toEqual(
-      ['consultant/message/liaotian', 'consultant/message/userLiaotianshi', 'pages/message/kefuMessage', 'pages/message/kefuMessage1', 'pages/message/liaotianInfo', 'pages/message/liaotianshi'].sort(),
+    expect(
+      pages
+        .filter((p) => p.keyboardResize)
+        .map((p) => p.path)
+        .sort(),
+    ).toEqual(
+      [
+        'consultant/message/liaotian',
+        'consultant/message/userLiaotianshi',
+        'pages/message/kefuMessage',
+        'pages/message/kefuMessage1',
+        'pages/message/liaotianInfo',
+        'pages/message/liaotianshi',
+      ].sort(),
     )
     expect(pages.filter((p) => p.subpackage === 'seek')).toHaveLength(11)
     expect(pages.filter((p) => p.subpackage === 'seek1')).toHaveLength(9)
     expect(pages.filter((p) => p.kind === 'noBar').map((p) => p.path)).toEqual(['pages/public/app-update', 'seek/audio', 'seek1/audio'])
     expect(pageMap.get('pages/mine/inventory')?.title).toBe('Moxen处理个人信息情况')
-    expect(appSettings).toMatchObject({ name: 'Moxen', versionName: '1.2.0', versionCode: 120, locale: 'zh-Hans', windowBackground: '#F8F8F8' })
+    expect(appSettings).toMatchObject({
+      name: 'Moxen',
+      versionName: '1.2.0',
+      versionCode: 120,
+      locale: 'zh-Hans',
+      windowBackground: '#F8F8F8',
+    })
   })
 
   it('lists the screens not built yet', () => {

@@ -43,13 +43,20 @@ function firstScreenJs(dir: string, screenSrc?: string): number {
 }
 
 function build(cwd: string, outDir: string, env: Record<string, string> = {}): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd, stdio: 'inherit', env: { ...process.env, ...env } })
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  })
 }
 
 function minimalProject(dir: string): void {
   mkdirSync(join(dir, 'src'), { recursive: true })
   writeFileSync(join(dir, 'package.json'), '{"name":"minimal","private":true,"type":"module"}')
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>')
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>',
+  )
   writeFileSync(
     join(dir, 'src/main.ts'),
     "import { createApp, h } from 'vue'\nimport { Button, showToast } from 'vant'\nimport 'vant/lib/index.css'\n" +
@@ -70,7 +77,10 @@ function median(xs: number[]): number {
 
 async function timeIt(url: string, drawn: string, withData?: string): Promise<{ drawn: number; data?: number }> {
   const exe = process.env.CHROME_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
-  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  })
   const drawnTimes: number[] = []
   const dataTimes: number[] = []
   for (let i = 0; i < RUNS; i++) {
@@ -107,12 +117,18 @@ async function main(): Promise<void> {
   try {
     const appJs = firstScreenJs(appOut, 'src/pages/index/index.vue')
     const minJs = firstScreenJs(join(minDir, 'dist'))
-    const app = await timeIt(`http://127.0.0.1:${http}/`, '.rt-page[data-page="pages/index/index"]', '.rt-page[data-page="pages/index/index"] [data-loaded="1"]')
+    const app = await timeIt(
+      `http://127.0.0.1:${http}/`,
+      '.rt-page[data-page="pages/index/index"]',
+      '.rt-page[data-page="pages/index/index"] [data-loaded="1"]',
+    )
     const min = await timeIt(`http://127.0.0.1:${minBo.httpPort}/`, '.first-screen')
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
     console.log(`\n                         app        minimal    ratio`)
     console.log(`first-screen JS (gzip)   ${kb(appJs).padEnd(10)} ${kb(minJs).padEnd(10)} ${(appJs / minJs).toFixed(2)}`)
-    console.log(`first screen drawn       ${(app.drawn + ' ms').padEnd(10)} ${(min.drawn + ' ms').padEnd(10)} ${(app.drawn / min.drawn).toFixed(2)}`)
+    console.log(
+      `first screen drawn       ${(app.drawn + ' ms').padEnd(10)} ${(min.drawn + ' ms').padEnd(10)} ${(app.drawn / min.drawn).toFixed(2)}`,
+    )
     if (app.data !== undefined) console.log(`home shown with its data ${(app.data + ' ms').padEnd(10)}`)
     console.log(`(median of ${RUNS} runs, 4x CPU slowdown; entry screen JS budget 100 KB: ${appJs < 100 * 1024 ? 'within' : 'OVER'})`)
   } finally {

@@ -30,9 +30,20 @@ function page<T>(rows: T[], fields: Fields, size: number) {
 
 function row(c: Consultant, origin: string) {
   return {
-    id: c.id, name: c.name, img: c.img ? full(c.img, origin) : '', class_id: c.class_id, is_live: c.is_live,
-    zl_id: c.zl_id, room: c.room, zl_title: c.zl_title, redu: c.redu, hao_num: c.hao_num, fensi_num: c.fensi_num,
-    pingfen: c.pingfen, miaoshu: c.miaoshu, lm_money: c.lm_money,
+    id: c.id,
+    name: c.name,
+    img: c.img ? full(c.img, origin) : '',
+    class_id: c.class_id,
+    is_live: c.is_live,
+    zl_id: c.zl_id,
+    room: c.room,
+    zl_title: c.zl_title,
+    redu: c.redu,
+    hao_num: c.hao_num,
+    fensi_num: c.fensi_num,
+    pingfen: c.pingfen,
+    miaoshu: c.miaoshu,
+    lm_money: c.lm_money,
   }
 }
 
@@ -61,13 +72,19 @@ op('seekClass', (_fields, ctx) =>
 
 op('advList', (fields, ctx) => {
   if (!['0', '1', '2'].includes(fields.type ?? '')) return fail('广告类型错误')
-  return ok(discovery.get(ctx.state).adverts.filter((a) => String(a.type) === fields.type).map((a) => ({ id: a.id, img: full(a.img, ctx.origin) })))
+  return ok(
+    discovery
+      .get(ctx.state)
+      .adverts.filter((a) => String(a.type) === fields.type)
+      .map((a) => ({ id: a.id, img: full(a.img, ctx.origin) })),
+  )
 })
 
 op('questionList', (fields, ctx) => {
   let rows = discovery.get(ctx.state).questions
   // own questions by u_id; an empty u_id lists those still open for answers
-  if (fields.u_id !== undefined) rows = fields.u_id === '' ? rows.filter((q) => q.hd_count < q.count) : rows.filter((q) => same(q.m_id, fields.u_id))
+  if (fields.u_id !== undefined)
+    rows = fields.u_id === '' ? rows.filter((q) => q.hd_count < q.count) : rows.filter((q) => same(q.m_id, fields.u_id))
   const p = page(rows, fields, 10)
   return ok({ ...p, list: p.list.map(({ id, content, money, create_time, hd_count }) => ({ id, content, money, create_time, hd_count })) })
 })
@@ -98,12 +115,26 @@ op('seekInfo', (fields, ctx) => {
   if (!c) return fail('咨询师不存在')
   const img = c.img ? full(c.img, ctx.origin) : ''
   const data: Record<string, unknown> = {
-    id: c.id, m_id: c.m_id, name: c.name, nickname: c.nickname, img, xx_img: c.xx_img ? full(c.xx_img, ctx.origin) : '',
-    zhengshu: c.zhengshu, class_id: c.class_id, brief: c.brief, yuyin: c.yuyin, luyin_time: c.luyin_time,
-    pingfen: c.pingfen, lm_money: c.lm_money, is_live: c.is_live, is_lm: c.is_lm, room: c.room,
+    id: c.id,
+    m_id: c.m_id,
+    name: c.name,
+    nickname: c.nickname,
+    img,
+    xx_img: c.xx_img ? full(c.xx_img, ctx.origin) : '',
+    zhengshu: c.zhengshu,
+    class_id: c.class_id,
+    brief: c.brief,
+    yuyin: c.yuyin,
+    luyin_time: c.luyin_time,
+    pingfen: c.pingfen,
+    lm_money: c.lm_money,
+    is_live: c.is_live,
+    is_lm: c.is_lm,
+    room: c.room,
   }
   // earnings and identity only for the consultant's own record
-  if (ownConsultant(fields, ctx)) Object.assign(data, { money: c.money, money2: c.money2, sex: c.sex, birthday: c.birthday, id_card_img: '', id_card_img_back: '' })
+  if (ownConsultant(fields, ctx))
+    Object.assign(data, { money: c.money, money2: c.money2, sex: c.sex, birthday: c.birthday, id_card_img: '', id_card_img_back: '' })
   return ok({ data, hao_num: c.hao_num, fensi_num: c.fensi_num, liwu_num: c.liwu_num, is_collection: 0, lw_list: [], biaoqians: {} })
 })
 

@@ -30,9 +30,48 @@ export const FIRST_NEW_ID = 3001
 function seed(): Map<number, Account> {
   const t = Math.floor(Date.UTC(2024, 0, 8, 2) / 1000)
   const list: Account[] = [
-    { id: 1001, z_id: 0, phone: '13800000001', nickname: '晴天', name: '', img: '/static-seed/avatar-user.svg', sex: 2, year2: '1995', money: 520, pay_pass: '', create_time: t, unread: [2, 0, 5] },
-    { id: 1002, z_id: 0, phone: '13800000002', nickname: '小雨', name: '', img: '/static-seed/avatar-user.svg', sex: 1, year2: '1990', money: 0, pay_pass: '', create_time: t, unread: [0, 0, 0] },
-    { id: 2001, z_id: 1, phone: '13900000001', nickname: '林静', name: '林静', img: '/static-seed/avatar-1.svg', sex: 2, year2: '1986', money: 0, pay_pass: '', create_time: t, unread: [1, 0, 2] },
+    {
+      id: 1001,
+      z_id: 0,
+      phone: '13800000001',
+      nickname: '晴天',
+      name: '',
+      img: '/static-seed/avatar-user.svg',
+      sex: 2,
+      year2: '1995',
+      money: 520,
+      pay_pass: '',
+      create_time: t,
+      unread: [2, 0, 5],
+    },
+    {
+      id: 1002,
+      z_id: 0,
+      phone: '13800000002',
+      nickname: '小雨',
+      name: '',
+      img: '/static-seed/avatar-user.svg',
+      sex: 1,
+      year2: '1990',
+      money: 0,
+      pay_pass: '',
+      create_time: t,
+      unread: [0, 0, 0],
+    },
+    {
+      id: 2001,
+      z_id: 1,
+      phone: '13900000001',
+      nickname: '林静',
+      name: '林静',
+      img: '/static-seed/avatar-1.svg',
+      sex: 2,
+      year2: '1986',
+      money: 0,
+      pay_pass: '',
+      create_time: t,
+      unread: [1, 0, 2],
+    },
   ]
   return new Map(list.map((a) => [a.id, a]))
 }
@@ -63,8 +102,18 @@ export function accountForPhone(state: State, phone: string): { account: Account
   const all = accounts.get(state)
   const id = Math.max(FIRST_NEW_ID - 1, ...all.keys()) + 1
   const account: Account = {
-    id, z_id: 0, phone, nickname: '用户' + phone.slice(-4), name: '', img: '/static-seed/avatar-user.svg',
-    sex: 0, year2: '', money: 0, pay_pass: '', create_time: Math.floor(Date.now() / 1000), unread: [0, 0, 0],
+    id,
+    z_id: 0,
+    phone,
+    nickname: '用户' + phone.slice(-4),
+    name: '',
+    img: '/static-seed/avatar-user.svg',
+    sex: 0,
+    year2: '',
+    money: 0,
+    pay_pass: '',
+    create_time: Math.floor(Date.now() / 1000),
+    unread: [0, 0, 0],
   }
   all.set(id, account)
   return { account, created: true }
@@ -75,13 +124,33 @@ const full = (img: string, origin: string) => (img.startsWith('/') ? origin + im
 /** The account as the login reply carries it. */
 export function loginRecord(a: Account, origin: string, isNew: boolean): Record<string, unknown> {
   return {
-    id: a.id, z_id: a.z_id || '', phone: a.phone, nickname: a.nickname, name: a.name, img: full(a.img, origin),
-    sex: a.sex, year2: a.year2, money: a.money, pay_pass: a.pay_pass, create_time: a.create_time,
-    is_zx: a.z_id ? 1 : 0, is_new: isNew ? 1 : 0,
+    id: a.id,
+    z_id: a.z_id || '',
+    phone: a.phone,
+    nickname: a.nickname,
+    name: a.name,
+    img: full(a.img, origin),
+    sex: a.sex,
+    year2: a.year2,
+    money: a.money,
+    pay_pass: a.pay_pass,
+    create_time: a.create_time,
+    is_zx: a.z_id ? 1 : 0,
+    is_new: isNew ? 1 : 0,
   }
 }
 
 /** The account as `getMineInfo` carries it in `info_list`. */
 export function getMineInfo(a: Account, origin: string): Record<string, unknown> {
-  return { id: a.id, z_id: a.z_id || '', phone: a.phone, img: full(a.img, origin), nickname: a.nickname, sex: a.sex, year2: a.year2, money: a.money, pay_pass: a.pay_pass }
+  return {
+    id: a.id,
+    z_id: a.z_id || '',
+    phone: a.phone,
+    img: full(a.img, origin),
+    nickname: a.nickname,
+    sex: a.sex,
+    year2: a.year2,
+    money: a.money,
+    pay_pass: a.pay_pass,
+  }
 }

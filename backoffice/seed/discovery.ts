@@ -81,12 +81,46 @@ const CATEGORY_ART: Array<[number | string, string, string, string]> = [
 const COLOURS = ['#e57373', '#64b5f6', '#81c784', '#ffb74d', '#ba68c8', '#4db6ac', '#f06292', '#7986cb', '#a1887f', '#4dd0e1']
 
 const NAMES = [
-  '林静', '陈思远', '王晓雯', '张慧敏', '李明轩', '周若兰', '吴子涵', '赵一鸣', '孙雅琪', '郑心怡',
-  '黄嘉欣', '刘婉清', '何沐阳', '高晨曦', '罗安然', '梁书瑶', '宋知夏', '谢语桐', '韩叙白', '唐悦宁',
-  '冯静姝', '许清和', '邓可馨', '曹念真', '彭予安', '曾星野', '苏暖暖', '蒋未央',
+  '林静',
+  '陈思远',
+  '王晓雯',
+  '张慧敏',
+  '李明轩',
+  '周若兰',
+  '吴子涵',
+  '赵一鸣',
+  '孙雅琪',
+  '郑心怡',
+  '黄嘉欣',
+  '刘婉清',
+  '何沐阳',
+  '高晨曦',
+  '罗安然',
+  '梁书瑶',
+  '宋知夏',
+  '谢语桐',
+  '韩叙白',
+  '唐悦宁',
+  '冯静姝',
+  '许清和',
+  '邓可馨',
+  '曹念真',
+  '彭予安',
+  '曾星野',
+  '苏暖暖',
+  '蒋未央',
 ]
 
-const TITLES = ['深夜情感电台', '婚姻里的沟通课', '走出失恋', '亲子关系答疑', '职场焦虑怎么办', '聊聊安全感', '分手后如何挽回', '原生家庭与我']
+const TITLES = [
+  '深夜情感电台',
+  '婚姻里的沟通课',
+  '走出失恋',
+  '亲子关系答疑',
+  '职场焦虑怎么办',
+  '聊聊安全感',
+  '分手后如何挽回',
+  '原生家庭与我',
+]
 
 const BRIEFS = [
   '国家二级心理咨询师，从业十年，擅长婚姻关系修复与亲密关系沟通。',
@@ -186,10 +220,12 @@ function questions(): Question[] {
 }
 
 function categoryIconSvg(char: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
     `<rect x="6" y="6" width="84" height="84" rx="26" fill="${colour}"/>` +
     `<text x="48" y="48" dy=".36em" text-anchor="middle" font-size="44" fill="#fff" ` +
     `font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${char}</text></svg>`
+  )
 }
 
 let pictured = false

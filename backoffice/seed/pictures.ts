@@ -6,14 +6,17 @@ export interface Picture {
 }
 
 export function avatarSvg(char: string, bg: string, fg = '#ffffff'): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">` +
     `<circle cx="80" cy="80" r="80" fill="${bg}"/>` +
     `<text x="80" y="80" dy=".35em" text-anchor="middle" font-size="72" fill="${fg}" ` +
     `font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${char}</text></svg>`
+  )
 }
 
 function bannerSvg(title: string, sub: string, from: string, to: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="750" height="300" rx="24" fill="url(#g)"/>` +
@@ -22,6 +25,7 @@ function bannerSvg(title: string, sub: string, from: string, to: string): string
     `font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${title}</text>` +
     `<text x="48" y="206" font-size="30" fill="#fff" fill-opacity=".85" ` +
     `font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${sub}</text></svg>`
+  )
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -72,8 +76,14 @@ export function gradientPng(width: number, height: number, top: [number, number,
 export const svg = (text: string): Picture => ({ type: 'image/svg+xml; charset=utf-8', data: Buffer.from(text, 'utf8') })
 
 const avatars: Array<[string, string]> = [
-  ['林', '#e57373'], ['陈', '#64b5f6'], ['王', '#81c784'], ['张', '#ffb74d'],
-  ['李', '#ba68c8'], ['周', '#4db6ac'], ['吴', '#f06292'], ['赵', '#7986cb'],
+  ['林', '#e57373'],
+  ['陈', '#64b5f6'],
+  ['王', '#81c784'],
+  ['张', '#ffb74d'],
+  ['李', '#ba68c8'],
+  ['周', '#4db6ac'],
+  ['吴', '#f06292'],
+  ['赵', '#7986cb'],
 ]
 
 function build(): Map<string, Picture> {

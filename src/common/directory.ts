@@ -298,13 +298,10 @@ export function useFillScreen(list: PagedListControl) {
 
 /** A user enters a consultant's live room: the server admits first, then the room opens on top. */
 export function enterLiveRoom(row: SeekItem): void {
-  api('joinZbj', { z_id: row.id, zl_id: row.zl_id ?? '' }).then(
-    (res) => {
-      if (res.code !== 200) return refused(res)
-      void navigateTo(withQuery('/pages/message/liaotianshi', { id: row.id, zbid: row.zl_id ?? '', room: row.room ?? '' })).catch(ignore)
-    },
-    ignore,
-  )
+  api('joinZbj', { z_id: row.id, zl_id: row.zl_id ?? '' }).then((res) => {
+    if (res.code !== 200) return refused(res)
+    void navigateTo(withQuery('/pages/message/liaotianshi', { id: row.id, zbid: row.zl_id ?? '', room: row.room ?? '' })).catch(ignore)
+  }, ignore)
 }
 
 /** Opens a screen on top; a screen that cannot open leaves this one as it is. */
@@ -326,9 +323,12 @@ export function useSwiperPages<T>(props: { list: readonly T[]; nums: number; col
   const dots = computed(() => props.isShowDot && pages.value.length > 1)
   const current = ref(0)
   // fewer pages: the swiper stays on its last page without reporting a change
-  watch(() => pages.value.length, (n) => {
-    if (current.value > n - 1) current.value = Math.max(0, n - 1)
-  })
+  watch(
+    () => pages.value.length,
+    (n) => {
+      if (current.value > n - 1) current.value = Math.max(0, n - 1)
+    },
+  )
   return { pages, width, lines, dots, current }
 }
 

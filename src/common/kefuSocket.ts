@@ -5,7 +5,17 @@ const spec = chatKind('serviceChatChannel', heartbeats.host)
 
 export class serviceChatChannel extends FixedQueryClient {
   constructor(data?: unknown, timeout = 10) {
-    super(spec, [['m_id', stored('MOXEN_APP_userId')], ['type', 100], ['zn_id', stored('MOXEN_APP_zn_id')], ['z_id', stored('MOXEN_APP_z_id')]], data, timeout)
+    super(
+      spec,
+      [
+        ['m_id', stored('MOXEN_APP_userId')],
+        ['type', 100],
+        ['zn_id', stored('MOXEN_APP_zn_id')],
+        ['z_id', stored('MOXEN_APP_z_id')],
+      ],
+      data,
+      timeout,
+    )
   }
 }
 

@@ -11,7 +11,11 @@ export class appChannel extends LiveQueryClient {
     super(spec)
   }
   protected query(): QueryPairs {
-    return [['type', 102], ['z_id', this.zid], ['m_id', this.mid]]
+    return [
+      ['type', 102],
+      ['z_id', this.zid],
+      ['m_id', this.mid],
+    ]
   }
 }
 

@@ -23,7 +23,11 @@ const IOS_KINDS = new Set<string>(['camera', 'photoLibrary', 'record', 'location
 export const codeText: Record<'record' | 'camera' | 'photoLibrary', { title: string; miaoshu: string; yunxu: string }> = {
   record: { title: '麦克风', miaoshu: '为了通过麦克风进行语音沟通，用于语音连麦、语音消息等', yunxu: '请允许“Moxen”访问麦克风' },
   camera: { title: '摄像头', miaoshu: '为了通过摄像头/相机即时生成图片，用于上传头像、发布消息等', yunxu: '请允许“Moxen”访问相机' },
-  photoLibrary: { title: '相册', miaoshu: '为了直接从相册中选取图片等内容，用于上传头像、发布消息等', yunxu: '请允许“Moxen”访问媒体和文件' },
+  photoLibrary: {
+    title: '相册',
+    miaoshu: '为了直接从相册中选取图片等内容，用于上传头像、发布消息等',
+    yunxu: '请允许“Moxen”访问媒体和文件',
+  },
 }
 
 const isIos = () => store.state.platform === 'ios'

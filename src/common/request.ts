@@ -68,7 +68,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * POST a catalogue path with form fields. Settles with the whole envelope; a non-200 status, a
  * 501 or a body that is not a record never settles.
  */
-export function postToken<R = any>(path: string, fields: Fields = {}, contentType = 'application/x-www-form-urlencoded'): Promise<ApiEnvelope<R>> {
+export function postToken<R = any>(
+  path: string,
+  fields: Fields = {},
+  contentType = 'application/x-www-form-urlencoded',
+): Promise<ApiEnvelope<R>> {
   const url = (config('APIHOST') ?? '') + path
   if (!fields.m_id) fields.m_id = platform.storage.get('MOXEN_APP_userId') ?? ''
   const token = config('TOKEN')
@@ -106,7 +110,14 @@ export function uploadFile<R = any>(path: string, filePath: string, name: string
   if (token) headers.csrftoken = String(token)
   return new Promise((resolve, reject) => {
     platform.http
-      .upload({ url: (config('APIHOST') ?? '') + path, filePath, name, formData: { file_name: fileName }, headers, timeoutMs: NETWORK_TIMEOUT_MS })
+      .upload({
+        url: (config('APIHOST') ?? '') + path,
+        filePath,
+        name,
+        formData: { file_name: fileName },
+        headers,
+        timeoutMs: NETWORK_TIMEOUT_MS,
+      })
       .then((reply) => {
         try {
           resolve(JSON.parse(reply.body))

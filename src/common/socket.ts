@@ -5,7 +5,16 @@ const spec = chatKind('userChatChannel')
 
 export class userChatChannel extends FixedQueryClient {
   constructor(data?: unknown, timeout = 10) {
-    super(spec, [['m_id', stored('MOXEN_APP_userId')], ['z_id', stored('MOXEN_APP_lian_zId')], ['type', stored('MOXEN_APP_lian_type')]], data, timeout)
+    super(
+      spec,
+      [
+        ['m_id', stored('MOXEN_APP_userId')],
+        ['z_id', stored('MOXEN_APP_lian_zId')],
+        ['type', stored('MOXEN_APP_lian_type')],
+      ],
+      data,
+      timeout,
+    )
   }
 }
 

@@ -9,7 +9,11 @@ export class consultantChatChannel extends LiveQueryClient {
     this.timeout = 10
   }
   protected query(): QueryPairs {
-    return [['z_id', storedAccountField('z_id')], ['type', 2], ['m_id', stored('MOXEN_APP_userId')]]
+    return [
+      ['z_id', storedAccountField('z_id')],
+      ['type', 2],
+      ['m_id', stored('MOXEN_APP_userId')],
+    ]
   }
 }
 

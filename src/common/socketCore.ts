@@ -71,13 +71,34 @@ export const heartbeats = {
 
 /** The two kinds that retry and publish the parsed `data` of each frame. */
 export function callKind(name: string, heartbeat: () => Frame, event: string, before?: string): KindSpec {
-  return { name, heartbeat, retry: [2, 1, true], event, before, payload: 'data', dropOnFailure: event, dropOnClose: event, reports: true, closeGivesUp: true }
+  return {
+    name,
+    heartbeat,
+    retry: [2, 1, true],
+    event,
+    before,
+    payload: 'data',
+    dropOnFailure: event,
+    dropOnClose: event,
+    reports: true,
+    closeGivesUp: true,
+  }
 }
 
 /** The five kinds that publish whole frames on `getPositonsOrder` and never retry. */
 export function chatKind(name: string, heartbeat?: () => Frame): KindSpec {
   const event = 'getPositonsOrder'
-  return { name, heartbeat, retry: [100, 100, false], event, payload: 'frame', dropOnFailure: event, dropOnClose: event, reports: true, closeGivesUp: false }
+  return {
+    name,
+    heartbeat,
+    retry: [100, 100, false],
+    event,
+    payload: 'frame',
+    dropOnFailure: event,
+    dropOnClose: event,
+    reports: true,
+    closeGivesUp: false,
+  }
 }
 
 export interface FilterRecord {
@@ -197,7 +218,11 @@ export abstract class SocketClient {
     }
   }
 
-  arrayFilter(list: FilterRecord[], mode = 'normal', id: number | string = 0): FilterRecord[] | { arr1: FilterRecord[]; arr2: FilterRecord[] } {
+  arrayFilter(
+    list: FilterRecord[],
+    mode = 'normal',
+    id: number | string = 0,
+  ): FilterRecord[] | { arr1: FilterRecord[]; arr2: FilterRecord[] } {
     const on = list.filter((r) => Number(r.flwsig) === 1)
     const off = list.filter((r) => Number(r.flwsig) === 0)
     if (mode === 'normal') {

@@ -12,7 +12,12 @@ export class callChannel extends LiveQueryClient {
     super(spec)
   }
   protected query(): QueryPairs {
-    return [['type', 103], ['z_id', this.z_id], ['m_id', this.m_id], ['ml_id', this.ml_id]]
+    return [
+      ['type', 103],
+      ['z_id', this.z_id],
+      ['m_id', this.m_id],
+      ['ml_id', this.ml_id],
+    ]
   }
 }
 

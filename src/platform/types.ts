@@ -56,7 +56,11 @@ export interface SocketHandlers {
 
 export interface SocketService {
   /** Header and method are advisory: a browser WebSocket cannot send them. */
-  connect(url: string, opts: { header: Record<string, string>; method: string; timeoutMs: number }, handlers: SocketHandlers): SocketConnection
+  connect(
+    url: string,
+    opts: { header: Record<string, string>; method: string; timeoutMs: number },
+    handlers: SocketHandlers,
+  ): SocketConnection
 }
 
 export interface Insets {
@@ -185,7 +189,12 @@ export interface IapProduct {
 }
 export interface IapService {
   init(productIds: string[]): Promise<IapProduct[]>
-  purchase(opts: { productid: string; quantity: number; manualFinish: boolean; username: string }): Promise<{ transactionReceipt: string; transactionIdentifier: string }>
+  purchase(opts: {
+    productid: string
+    quantity: number
+    manualFinish: boolean
+    username: string
+  }): Promise<{ transactionReceipt: string; transactionIdentifier: string }>
   finish(transactionIdentifier: string): void
 }
 
@@ -204,7 +213,14 @@ export interface RtcEvents {
 }
 
 export interface RtcRoom {
-  enterRoom(params: { sdkAppId: number; userId: string; userSig: string; roomId: number; role: 'anchor' | 'audience'; scene: 'audioCall' | 'live' }): void
+  enterRoom(params: {
+    sdkAppId: number
+    userId: string
+    userSig: string
+    roomId: number
+    role: 'anchor' | 'audience'
+    scene: 'audioCall' | 'live'
+  }): void
   exitRoom(): void
   switchRole(role: 'anchor' | 'audience'): void
   startLocalAudio(): void

@@ -50,7 +50,9 @@ describe('push handler', () => {
     const notice = { title: '新消息', content: '用户给你发了私信', payload: { types: 1, type: 1 } }
     t.fake.push.deliver({ tapped: false, notice })
     expect(seen).toEqual([notice])
-    expect(t.fake.push.locals).toEqual([{ content: '用户给你发了私信', payload: notice.payload, title: '新消息', sound: 'system', cover: false }])
+    expect(t.fake.push.locals).toEqual([
+      { content: '用户给你发了私信', payload: notice.payload, title: '新消息', sound: 'system', cover: false },
+    ])
   })
 
   it('a message carrying aps raises nothing', async () => {
@@ -104,7 +106,8 @@ describe('push handler', () => {
     await t.flush()
     expect(seen).toHaveBeenCalledTimes(1)
     // the question screen is opened on top (or reported as not built yet)
-    const opened = t.routes().includes('consultant/index-b/questionInfo') || err.mock.calls.some((c) => String(c[1]).includes('questionInfo?id=7'))
+    const opened =
+      t.routes().includes('consultant/index-b/questionInfo') || err.mock.calls.some((c) => String(c[1]).includes('questionInfo?id=7'))
     expect(opened).toBe(true)
     err.mockRestore()
   })

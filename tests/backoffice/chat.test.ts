@@ -5,8 +5,12 @@ import type { Backoffice } from '../../backoffice/server'
 import { control, start } from './helpers'
 
 let bo: Backoffice
-beforeAll(async () => { bo = await start() })
-afterAll(async () => { await bo.close() })
+beforeAll(async () => {
+  bo = await start()
+})
+afterAll(async () => {
+  await bo.close()
+})
 beforeEach(async () => {
   await control(bo, 'reset')
   bo.chat.drop()
@@ -21,7 +25,11 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
   }
 }
 
-interface Client { ws: WebSocket; received: string[]; closed: Promise<number> }
+interface Client {
+  ws: WebSocket
+  received: string[]
+  closed: Promise<number>
+}
 
 function connect(search: string, path = '/'): Promise<Client> {
   // the app writes "?" right after the port, with no path
@@ -71,7 +79,9 @@ describe('chat endpoint', () => {
     const consultant = await connect('type=102&z_id=5&m_id=9')
     const other = await connect('type=102&z_id=6&m_id=10')
     const payload = { status: 1, nickname: '小雨', ml_id: 77, m_id: 11 }
-    const reply = (await control(bo, 'send', { filter: { type: '102', z_id: '5' }, frame: { data: JSON.stringify(payload) } })) as { sent: number }
+    const reply = (await control(bo, 'send', { filter: { type: '102', z_id: '5' }, frame: { data: JSON.stringify(payload) } })) as {
+      sent: number
+    }
     expect(reply.sent).toBe(1)
     await until(() => consultant.received.length === 1)
     expect(JSON.parse(JSON.parse(consultant.received[0]).data)).toEqual(payload)

@@ -6,7 +6,12 @@ export async function start(): Promise<Backoffice> {
   return startBackoffice({ port: 0, chatPort: 0, quiet: true, token: TOKEN })
 }
 
-export function api(bo: Backoffice, path: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}): Promise<Response> {
+export function api(
+  bo: Backoffice,
+  path: string,
+  fields: Record<string, string> = {},
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(`http://127.0.0.1:${bo.httpPort}/${path.split('/').map(encodeURIComponent).join('/')}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', csrftoken: TOKEN, ...headers },

@@ -7,8 +7,12 @@ import { networkInterfaces } from 'node:os'
 import { startBackoffice } from '../../backoffice/server'
 
 let bo: Backoffice
-beforeAll(async () => { bo = await start() })
-afterAll(async () => { await bo.close() })
+beforeAll(async () => {
+  bo = await start()
+})
+afterAll(async () => {
+  await bo.close()
+})
 
 const documentNumbers = [98, 99, 102, 103, 106, 108, 109, 110, 112, 113, 114, 115, 116, 117, 118, 119, 120]
 
@@ -76,7 +80,11 @@ describe('operations over HTTP', () => {
     const pic = await fetch(settings.live_img)
     expect(pic.status).toBe(200)
     expect(pic.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await pic.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+    expect(
+      Buffer.from(await pic.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG')
   })
 
   it('records push registrations', async () => {
@@ -89,7 +97,9 @@ describe('operations over HTTP', () => {
   it('routes the path with a trailing blank to its own key, and not the path without it', async () => {
     await control(bo, 'reset')
     const res = await fetch(`http://127.0.0.1:${bo.httpPort}/zixunshi/bsc-list%20`, {
-      method: 'POST', headers: { csrftoken: 'moxen-dev-token', 'content-type': 'application/x-www-form-urlencoded' }, body: 'page_index=1',
+      method: 'POST',
+      headers: { csrftoken: 'moxen-dev-token', 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'page_index=1',
     })
     expect(res.status).toBe(200)
     await api(bo, 'zixunshi/bsc-list', { page_index: '2' })
@@ -118,7 +128,11 @@ describe('operations over HTTP', () => {
   it('allows cross-origin calls with the token header', async () => {
     const res = await fetch(`http://127.0.0.1:${bo.httpPort}/index/text-detail`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,csrftoken' },
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,csrftoken',
+      },
     })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
@@ -176,14 +190,20 @@ describe('forced replies', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(280)
 
     await control(bo, 'force', { key: 'commonInfo', noAnswer: true })
-    const pending = api(bo, 'index/text-detail', { n_id: '98' }).then(() => 'answered', () => 'failed')
+    const pending = api(bo, 'index/text-detail', { n_id: '98' }).then(
+      () => 'answered',
+      () => 'failed',
+    )
     const raced = await Promise.race([pending, new Promise((r) => setTimeout(() => r('pending'), 400))])
     expect(raced).toBe('pending')
     expect((await apiJson(bo, 'index/text-detail', { n_id: '98' })).code).toBe(200)
   })
 
   it('rejects a force for a key the catalogue lacks, and reset clears pending forces', async () => {
-    const res = await fetch(`http://127.0.0.1:${bo.httpPort}/__test/force`, { method: 'POST', body: JSON.stringify({ key: 'noSuchKey', code: 500 }) })
+    const res = await fetch(`http://127.0.0.1:${bo.httpPort}/__test/force`, {
+      method: 'POST',
+      body: JSON.stringify({ key: 'noSuchKey', code: 500 }),
+    })
     expect(res.status).toBe(400)
     await control(bo, 'force', { key: 'commonInfo', code: 500 })
     await control(bo, 'reset')
@@ -198,13 +218,18 @@ describe('test controls', () => {
     expect(await control(bo, 'sms?phone=13900000000')).toEqual({ phone: '13900000000', code: null })
   })
 
-  const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal)?.address
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address
   it.skipIf(!lan)('answers 403 to a caller that is not on this machine, while operations still work', async () => {
     const open = await startBackoffice({ port: 0, chatPort: 0, quiet: true, host: '0.0.0.0', token: 'moxen-dev-token' })
     try {
       const res = await fetch(`http://${lan}:${open.httpPort}/__test/reset`, { method: 'POST' })
       expect(res.status).toBe(403)
-      const op = await fetch(`http://${lan}:${open.httpPort}/index/bottom-common`, { method: 'POST', headers: { csrftoken: 'moxen-dev-token' } })
+      const op = await fetch(`http://${lan}:${open.httpPort}/index/bottom-common`, {
+        method: 'POST',
+        headers: { csrftoken: 'moxen-dev-token' },
+      })
       expect(((await op.json()) as { code: number }).code).toBe(200)
       expect((await fetch(`http://127.0.0.1:${open.httpPort}/__test/reset`, { method: 'POST' })).status).toBe(200)
     } finally {
@@ -215,8 +240,14 @@ describe('test controls', () => {
 
 describe('loopback check of the test controls', () => {
   it.each([
-    ['127.0.0.1', true], ['::1', true], ['::ffff:127.0.0.1', true],
-    ['192.168.1.20', false], ['::ffff:10.0.0.5', false], ['127.0.0.1.evil', false], ['', false], [undefined, false],
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.5', false],
+    ['127.0.0.1.evil', false],
+    ['', false],
+    [undefined, false],
   ])('%j is loopback: %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected)
   })

@@ -6,8 +6,12 @@ import { TOKEN, start } from './helpers'
 import { parseMultipart } from '../../backoffice/multipart'
 
 let bo: Backoffice
-beforeAll(async () => { bo = await start() })
-afterAll(async () => { await bo.close() })
+beforeAll(async () => {
+  bo = await start()
+})
+afterAll(async () => {
+  await bo.close()
+})
 
 function upload(path: string, data: Uint8Array<ArrayBuffer>, filename: string, type: string, category = 'upload') {
   const form = new FormData()
@@ -21,17 +25,30 @@ type UploadReply = { code: number; msg: string; result: { path: string; time?: n
 function wav(seconds: number, rate = 8000): Uint8Array<ArrayBuffer> {
   const dataSize = seconds * rate * 2
   const b = Buffer.alloc(44 + dataSize)
-  b.write('RIFF', 0); b.writeUInt32LE(36 + dataSize, 4); b.write('WAVE', 8)
-  b.write('fmt ', 12); b.writeUInt32LE(16, 16); b.writeUInt16LE(1, 20); b.writeUInt16LE(1, 22)
-  b.writeUInt32LE(rate, 24); b.writeUInt32LE(rate * 2, 28); b.writeUInt16LE(2, 32); b.writeUInt16LE(16, 34)
-  b.write('data', 36); b.writeUInt32LE(dataSize, 40)
+  b.write('RIFF', 0)
+  b.writeUInt32LE(36 + dataSize, 4)
+  b.write('WAVE', 8)
+  b.write('fmt ', 12)
+  b.writeUInt32LE(16, 16)
+  b.writeUInt16LE(1, 20)
+  b.writeUInt16LE(1, 22)
+  b.writeUInt32LE(rate, 24)
+  b.writeUInt32LE(rate * 2, 28)
+  b.writeUInt16LE(2, 32)
+  b.writeUInt16LE(16, 34)
+  b.write('data', 36)
+  b.writeUInt32LE(dataSize, 40)
   return b
 }
 
 describe('uploads', () => {
   it('stores a picture byte for byte and serves it back at result.path', async () => {
     // bytes that look like line ends and a boundary must survive
-    const bytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('\r\n--\r\n------WebKitFormBoundary\r\n'), Buffer.from([0, 255, 13, 10, 13, 10])])
+    const bytes = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.from('\r\n--\r\n------WebKitFormBoundary\r\n'),
+      Buffer.from([0, 255, 13, 10, 13, 10]),
+    ])
     const res = await upload('index/upload-file', bytes, '头像.png', 'image/png', 'circle')
     const body = (await res.json()) as UploadReply
     expect(body.code).toBe(200)
@@ -68,14 +85,22 @@ describe('uploads', () => {
   it('answers a failure when no file comes', async () => {
     const form = new FormData()
     form.append('file_name', 'join')
-    const res = await fetch(`http://127.0.0.1:${bo.httpPort}/index/upload-file2`, { method: 'POST', headers: { csrftoken: TOKEN }, body: form })
+    const res = await fetch(`http://127.0.0.1:${bo.httpPort}/index/upload-file2`, {
+      method: 'POST',
+      headers: { csrftoken: TOKEN },
+      body: form,
+    })
     expect(await res.json()).toEqual({ code: 400, msg: '请选择文件' })
   })
 
   it('refuses an upload with the wrong token', async () => {
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(4)]), 'a.png')
-    const res = await fetch(`http://127.0.0.1:${bo.httpPort}/index/upload-file`, { method: 'POST', headers: { csrftoken: 'x' }, body: form })
+    const res = await fetch(`http://127.0.0.1:${bo.httpPort}/index/upload-file`, {
+      method: 'POST',
+      headers: { csrftoken: 'x' },
+      body: form,
+    })
     expect(await res.json()).toEqual({ code: 401, msg: '非法请求' })
   })
 })
@@ -85,8 +110,8 @@ describe('multipart parser', () => {
     const b = 'XyZ'
     const body = Buffer.from(
       `--${b}\r\nContent-Disposition: form-data; name="file_name"\r\n\r\njoin\r\n` +
-      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a;b \\"c\\".mp3"\r\nContent-Type: audio/mpeg\r\n\r\n\r\n` +
-      `--${b}\r\nContent-Disposition: form-data; name="note"\r\n\r\nline1\r\nline2\r\n--${b}--\r\n`,
+        `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a;b \\"c\\".mp3"\r\nContent-Type: audio/mpeg\r\n\r\n\r\n` +
+        `--${b}\r\nContent-Disposition: form-data; name="note"\r\n\r\nline1\r\nline2\r\n--${b}--\r\n`,
     )
     const parsed = parseMultipart(body, b)
     expect(parsed.fields).toEqual({ file_name: 'join', note: 'line1\r\nline2' })

@@ -162,7 +162,12 @@ describe('uploadFile', () => {
     expect(res).toEqual({ web_path: 'http://x/uploads/a.jpg', path: 'fake://pic.jpg' })
     expect(t.fake.image.lastOptions).toEqual({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] })
     expect(t.fake.uploads).toHaveLength(1)
-    expect(t.fake.uploads[0]).toMatchObject({ url: BASE + 'index/upload-file', filePath: 'fake://pic.jpg', name: 'file', formData: { file_name: 'tousu' } })
+    expect(t.fake.uploads[0]).toMatchObject({
+      url: BASE + 'index/upload-file',
+      filePath: 'fake://pic.jpg',
+      name: 'file',
+      formData: { file_name: 'tousu' },
+    })
     expect(t.fake.uploads[0].headers.csrftoken).toBeTruthy()
     expect(t.toasts()).toEqual([])
   })
@@ -261,7 +266,10 @@ describe('the other utilities', () => {
     const t = await bootApp()
     common.previewImage(['a.png', 'b.png'], 1)
     common.previewImage(['c.png'])
-    expect(t.fake.image.previews).toEqual([{ urls: ['a.png', 'b.png'], current: 1 }, { urls: ['c.png'], current: 0 }])
+    expect(t.fake.image.previews).toEqual([
+      { urls: ['a.png', 'b.png'], current: 1 },
+      { urls: ['c.png'], current: 0 },
+    ])
     t.fake.installed.push('com.tencent.mm')
     expect(common.checkApp('com.tencent.mm', 'weixin://')).toBe(1)
     expect(common.checkApp('com.eg.android.AlipayGphone', 'alipay://')).toBe(0)

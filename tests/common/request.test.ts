@@ -79,7 +79,10 @@ describe('postToken', () => {
   })
 
   it('501 from any request closes the app socket, clears storage and replaces the screen with login', async () => {
-    const t = await bootApp({ storage: { MOXEN_APP_userId: 5, MOXEN_APP_userInfo: { id: 5 }, moxen_APP_baseInfo: {}, PERMISSION_APP_store: '{}' }, extraScreens: LOGIN })
+    const t = await bootApp({
+      storage: { MOXEN_APP_userId: 5, MOXEN_APP_userInfo: { id: 5 }, moxen_APP_baseInfo: {}, PERMISSION_APP_store: '{}' },
+      extraScreens: LOGIN,
+    })
     await t.open('/pages/x/here')
     await t.open('/pages/x/here')
     const sock = { Close: vi.fn(), send: vi.fn() }

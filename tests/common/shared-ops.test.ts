@@ -22,7 +22,10 @@ describe('back office: shared-component operations', () => {
 
   it('reports, remarks, authorisation and consultant notices answer and check their fields', async () => {
     expect(await apiJson(bo, 'user/jb-zixunshi', { z_id: '1', m_id: '1001', content: '          ' })).toMatchObject({ code: 200 })
-    expect(await apiJson(bo, 'user/jb-zixunshi', { z_id: '1', m_id: '1001', content: '' })).toMatchObject({ code: 400, msg: '请输入举报的内容' })
+    expect(await apiJson(bo, 'user/jb-zixunshi', { z_id: '1', m_id: '1001', content: '' })).toMatchObject({
+      code: 400,
+      msg: '请输入举报的内容',
+    })
     expect(await apiJson(bo, 'user/nc-zixunshi', { z_id: '1', m_id: '1001', name: '林老师' })).toMatchObject({ code: 200, msg: '备注成功' })
     expect(await apiJson(bo, 'user/nc-zixunshi2', { z_id: '1', m_id: '1002', name: '小王' })).toMatchObject({ code: 200 })
     expect(await apiJson(bo, 'user/shouquan-zixunshi', { z_id: '1', m_id: '1001' })).toMatchObject({ code: 200, msg: '授权成功' })

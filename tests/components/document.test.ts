@@ -20,10 +20,13 @@ describe('document page', () => {
   })
 
   it('hostile markup runs nothing and loses its javascript: link; broken HTML still shows', async () => {
-    const t = await open(envelope({
-      title: '咨询师常用设置',
-      content: '<p>开头<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">点击这里</a><style>body{display:none}</style><div><b>未闭合',
-    }))
+    const t = await open(
+      envelope({
+        title: '咨询师常用设置',
+        content:
+          '<p>开头<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">点击这里</a><style>body{display:none}</style><div><b>未闭合',
+      }),
+    )
     const body = t.top().querySelector('.doc-body')!
     expect(body.querySelector('script, style, [onerror]')).toBeNull()
     expect(body.querySelector('a')?.getAttribute('href') ?? null).toBeNull()

@@ -20,7 +20,10 @@ async function open(storage: Record<string, unknown> = CONSULTANT) {
   const t = await boot({ extraScreens: screens, storage, statusBar: 30 })
   await t.open('/pages/index/message')
   // the top screen's banner lies in the body, over the runtime's dialogs
-  const on = () => [...document.querySelectorAll('body > .header-notice-layer .header-notice')].map((e) => (e.classList.contains('is-on') ? e.textContent : null))
+  const on = () =>
+    [...document.querySelectorAll('body > .header-notice-layer .header-notice')].map((e) =>
+      e.classList.contains('is-on') ? e.textContent : null,
+    )
   const send = async (title: string, payload?: unknown) => {
     bus.$emit('headerSocketMsg', { title, content: '', payload })
     await t.flush()
@@ -105,7 +108,10 @@ describe('header-notice', () => {
 
   it('a waiting call for someone else rings nobody here', async () => {
     for (const [storage, payload] of [
-      [{ MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, z_id: '' } }, { types: 1, type: 6, ml_id: 55, m_id2: 1002 }],
+      [
+        { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, z_id: '' } },
+        { types: 1, type: 6, ml_id: 55, m_id2: 1002 },
+      ],
       [CONSULTANT, { types: 1, type: 6, ml_id: 55, m_id2: 1002, z_id: 9 }],
     ] as const) {
       const { t, send } = await open(storage)

@@ -10,7 +10,11 @@ function bar(props: Record<string, unknown>) {
     setup() {
       return () =>
         h('div', [
-          h(resolveComponent('headerTop'), { ...props, onBackClick: () => events.push('backClick'), onRiBtnClick: () => events.push('riBtnClick') }),
+          h(resolveComponent('headerTop'), {
+            ...props,
+            onBackClick: () => events.push('backClick'),
+            onRiBtnClick: () => events.push('riBtnClick'),
+          }),
           h('p', { class: 'content' }, 'content'),
         ])
     },
@@ -26,7 +30,11 @@ const screens = (props: Record<string, unknown>) => ({
 
 async function open(props: Record<string, unknown>) {
   events.length = 0
-  const t = await boot({ extraScreens: screens(props), storage: { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001 } }, statusBar: 30 })
+  const t = await boot({
+    extraScreens: screens(props),
+    storage: { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001 } },
+    statusBar: 30,
+  })
   await t.open('/pages/t/below')
   await t.open('/pages/message/liaotianInfo')
   const q = (s: string) => t.top().querySelector(s) as HTMLElement | null
@@ -63,7 +71,14 @@ describe('headerTop', () => {
   })
 
   it('without back button or placeholder; with a text button and a right icon', async () => {
-    const { q, tap } = await open({ backShow: false, placeShow: false, text: '发布', ritext: 'icon-15qingkong-1', riColor: '#999999', riRight: '3vw' })
+    const { q, tap } = await open({
+      backShow: false,
+      placeShow: false,
+      text: '发布',
+      ritext: 'icon-15qingkong-1',
+      riColor: '#999999',
+      riRight: '3vw',
+    })
     expect(q('.header-top-back')).toBeNull()
     expect(q('.header-top-place')).toBeNull()
     expect(q('.header-top-icon')!.style.right).toBe('3vw')
@@ -74,9 +89,18 @@ describe('headerTop', () => {
   })
 
   it('colours, title size and background come from the properties', async () => {
-    const { q } = await open({ title: '钱包', size: '40', color: '#ffffff', background: '#8c7bff', text: '明细', ritext: 'icon-15qingkong-1', riColor: '#999999' })
+    const { q } = await open({
+      title: '钱包',
+      size: '40',
+      color: '#ffffff',
+      background: '#8c7bff',
+      text: '明细',
+      ritext: 'icon-15qingkong-1',
+      riColor: '#999999',
+    })
     expect(q('.header-top-title')!.style.fontSize).toBe('calc(40 * 100vw / 750)')
-    for (const s of ['.header-top-title', '.header-top-back', '.header-top-text']) expect(q(s)!.style.color, s).toMatch(/#ffffff|rgb\(255, 255, 255\)/i)
+    for (const s of ['.header-top-title', '.header-top-back', '.header-top-text'])
+      expect(q(s)!.style.color, s).toMatch(/#ffffff|rgb\(255, 255, 255\)/i)
     expect(q('.header-top-icon')!.style.color).toMatch(/#999999|rgb\(153, 153, 153\)/i)
     expect(q('.header-top-icon')!.style.right).toBe('4vw')
     expect(q('.header-top')!.style.background).toMatch(/#8c7bff|rgb\(140, 123, 255\)/i)
@@ -101,7 +125,13 @@ describe('headerTop', () => {
   it('the more-icon opens and closes the menu with its five items', async () => {
     const { q, tap, t } = await open(CHAT)
     await tap('.header-top-icon')
-    expect([...t.top().querySelectorAll('.header-top-menu-item')].map((e) => e.textContent)).toEqual(['举报', '备注昵称', '拉黑咨询师', '拉黑管理', '授权查看提问记录'])
+    expect([...t.top().querySelectorAll('.header-top-menu-item')].map((e) => e.textContent)).toEqual([
+      '举报',
+      '备注昵称',
+      '拉黑咨询师',
+      '拉黑管理',
+      '授权查看提问记录',
+    ])
     expect(q('.header-top-menu')!.style.top).toBe('75px')
     await tap('.header-top-icon')
     expect(q('.header-top-menu')).toBeNull()
@@ -200,7 +230,10 @@ describe('headerTop', () => {
     expect(q('.header-top-shade')).toBeNull()
 
     let answer!: () => void
-    t.fake.respond('user/lh-zixunshi', () => new Promise((r) => (answer = () => r({ status: 200, body: JSON.stringify(envelope(undefined, 200, '拉黑成功')) }))))
+    t.fake.respond(
+      'user/lh-zixunshi',
+      () => new Promise((r) => (answer = () => r({ status: 200, body: JSON.stringify(envelope(undefined, 200, '拉黑成功')) }))),
+    )
     await item('拉黑咨询师')
     q('.popup-right')!.click()
     q('.popup-right')!.click()

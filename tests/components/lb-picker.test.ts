@@ -40,8 +40,14 @@ describe('lb-picker', () => {
   })
 
   it('date modes answer "YYYY-MM-DD" or "YYYY-MM" and the year, never past the last day', async () => {
-    expect(await pick({ mode: 'date', value: '1995-03-08', endDate: '2027-01-01' })).toEqual([{ value: '1995-03-08', item: null, index: -1, year: 1995 }])
-    expect(await pick({ mode: 'month', value: '2026-11', endDate: '2027-01-01' })).toEqual([{ value: '2026-11', item: null, index: -1, year: 2026 }])
-    expect(await pick({ mode: 'date', value: '2030-05-05', endDate: '2027-01-01' })).toEqual([{ value: '2027-01-01', item: null, index: -1, year: 2027 }])
+    expect(await pick({ mode: 'date', value: '1995-03-08', endDate: '2027-01-01' })).toEqual([
+      { value: '1995-03-08', item: null, index: -1, year: 1995 },
+    ])
+    expect(await pick({ mode: 'month', value: '2026-11', endDate: '2027-01-01' })).toEqual([
+      { value: '2026-11', item: null, index: -1, year: 2026 },
+    ])
+    expect(await pick({ mode: 'date', value: '2030-05-05', endDate: '2027-01-01' })).toEqual([
+      { value: '2027-01-01', item: null, index: -1, year: 2027 },
+    ])
   })
 })

@@ -8,12 +8,23 @@ function host(props: Record<string, unknown>, tag = 'popup') {
   return defineComponent({
     setup() {
       const on = (name: string) => () => events.push(name)
-      return () => h('div', [h(resolveComponent(tag), { ...props, onLeftClick: on('leftClick'), onLeftClick1: on('leftClick1'), onRightClick: on('rightClick') })])
+      return () =>
+        h('div', [
+          h(resolveComponent(tag), {
+            ...props,
+            onLeftClick: on('leftClick'),
+            onLeftClick1: on('leftClick1'),
+            onRightClick: on('rightClick'),
+          }),
+        ])
     },
   })
 }
 
-async function open(props: Record<string, unknown>, storage: Record<string, unknown> = { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001 } }) {
+async function open(
+  props: Record<string, unknown>,
+  storage: Record<string, unknown> = { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001 } },
+) {
   events.length = 0
   const t = await boot({ extraScreens: { 'pages/t/p': host(props) }, storage })
   await t.open('/pages/t/p')
@@ -105,7 +116,7 @@ describe('popup', () => {
     [{ type: 'shichang', miaoshu: '第一行\n第二行' }, '第一行\n第二行', true],
   ])('body of %j', async (props, text, dimmed) => {
     const { q } = await open(props)
-    expect(q('.popup-text')!.textContent).toBe(text)
+    expect(q('.popup-text')!.textContent?.trim()).toBe(text)
     expect(!!q('.popup-backdrop')).toBe(dimmed)
     expect(q('.popup-right')!.textContent).toBe('确定')
   })

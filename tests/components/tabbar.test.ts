@@ -54,7 +54,12 @@ describe('user tab bar', () => {
     await t.flush()
     expect(t.routes()).toEqual(['pages/x/below', 'pages/index/index'])
 
-    for (const [i, path] of [[1, 'seek'], [2, 'circle'], [3, 'message'], [4, 'mine']] as const) {
+    for (const [i, path] of [
+      [1, 'seek'],
+      [2, 'circle'],
+      [3, 'message'],
+      [4, 'mine'],
+    ] as const) {
       items(t)[i].click()
       await t.flush()
       expect(t.routes()).toEqual(['pages/x/below', `pages/index/${path}`])
@@ -93,7 +98,12 @@ describe('consultant tab bar', () => {
     expect(t.sent('user/my-newsnum2')).toEqual([{ z_id: '1', m_id: '2001' }])
     const cur = items(t)[3]
     expect(cur.classList.contains('cur')).toBe(true)
-    for (const [i, path] of [[0, 'index'], [1, 'seek'], [2, 'circle'], [4, 'mine']] as const) {
+    for (const [i, path] of [
+      [0, 'index'],
+      [1, 'seek'],
+      [2, 'circle'],
+      [4, 'mine'],
+    ] as const) {
       items(t)[i].click()
       await t.flush()
       expect(t.routes()).toEqual([`consultant/${path}`])

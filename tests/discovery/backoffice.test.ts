@@ -4,12 +4,19 @@ import type { Backoffice } from '../../backoffice/server'
 import { apiJson, control, start } from '../backoffice/helpers'
 
 let bo: Backoffice
-beforeAll(async () => { bo = await start() })
-afterAll(async () => { await bo.close() })
-beforeEach(async () => { await control(bo, 'reset', {}) })
+beforeAll(async () => {
+  bo = await start()
+})
+afterAll(async () => {
+  await bo.close()
+})
+beforeEach(async () => {
+  await control(bo, 'reset', {})
+})
 
 type Row = Record<string, any>
-const list = async (fields: Record<string, string>) => (await apiJson(bo, 'index/zx-list', fields)).result as { list: Row[]; page: number; count: number }
+const list = async (fields: Record<string, string>) =>
+  (await apiJson(bo, 'index/zx-list', fields)).result as { list: Row[]; page: number; count: number }
 
 describe('the directory of the local back office', () => {
   it('seeds categories with one text id and consultants covering every card branch', async () => {
@@ -54,10 +61,17 @@ describe('the directory of the local back office', () => {
   })
 
   it('answers adverts by type and the newest questions', async () => {
-    for (const type of ['0', '1', '2']) expect(((await apiJson(bo, 'index/get-advertising', { type })).result as Row[]).length).toBeGreaterThan(0)
+    for (const type of ['0', '1', '2'])
+      expect(((await apiJson(bo, 'index/get-advertising', { type })).result as Row[]).length).toBeGreaterThan(0)
     const q = (await apiJson(bo, 'index/tiwen-list', { page_index: '1', page_size: '2' })).result as { list: Row[]; page: number }
     expect(q.list).toHaveLength(2)
-    expect(q.list[0]).toEqual({ id: expect.any(Number), content: expect.any(String), money: expect.any(String), create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), hd_count: expect.any(Number) })
+    expect(q.list[0]).toEqual({
+      id: expect.any(Number),
+      content: expect.any(String),
+      money: expect.any(String),
+      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      hd_count: expect.any(Number),
+    })
     expect(q.list[0].create_time >= q.list[1].create_time).toBe(true)
     const every = (await apiJson(bo, 'index/tiwen-list', { page_index: '1', page_size: '100' })).result as { list: Row[] }
     expect(every.list.length).toBeGreaterThanOrEqual(25)
@@ -68,7 +82,9 @@ describe('the directory of the local back office', () => {
     const rows = (await list({ page_index: '1', page_size: '100' })).list
     const on = rows.find((r) => r.is_live === '1')!
     const off = rows.find((r) => r.is_live === 0)!
-    expect(await apiJson(bo, 'zixunshi/join-zhibojian', { m_id: '1001', z_id: String(on.id), zl_id: String(on.zl_id) })).toMatchObject({ code: 200 })
+    expect(await apiJson(bo, 'zixunshi/join-zhibojian', { m_id: '1001', z_id: String(on.id), zl_id: String(on.zl_id) })).toMatchObject({
+      code: 200,
+    })
     const refused = await apiJson(bo, 'zixunshi/join-zhibojian', { m_id: '1001', z_id: String(off.id), zl_id: String(off.zl_id) })
     expect(refused.code).not.toBe(200)
     expect(refused.msg).toBe('主播暂未开播')

@@ -9,7 +9,18 @@ import Scrollx from '../../src/components/scrollx.vue'
 import Xinli from '../../src/components/xinli.vue'
 import { DEFAULT_PICTURE, type SeekItem } from '../../src/common/directory'
 
-const row = (id: number, more: Partial<SeekItem> = {}): SeekItem => ({ id, name: `咨询师${id}`, img: `/p${id}.png`, miaoshu: '擅长婚姻', lm_money: 8, pingfen: 4.8, hao_num: 3, fensi_num: 9, bqArr: [], ...more })
+const row = (id: number, more: Partial<SeekItem> = {}): SeekItem => ({
+  id,
+  name: `咨询师${id}`,
+  img: `/p${id}.png`,
+  miaoshu: '擅长婚姻',
+  lm_money: 8,
+  pingfen: 4.8,
+  hao_num: 3,
+  fensi_num: 9,
+  bqArr: [],
+  ...more,
+})
 
 function withSetting(yincang: unknown) {
   const fake = createFakePlatform()

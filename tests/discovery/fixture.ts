@@ -16,8 +16,20 @@ export function categories(n: number) {
 
 export function consultants(n: number) {
   return Array.from({ length: n }, (_, i) => ({
-    id: i + 1, name: `咨询师${i + 1}`, img: `/p${i + 1}.png`, class_id: [(i % 4) + 1], is_live: 0, zl_id: 0, room: 100 + i,
-    zl_title: '标题', redu: 10, hao_num: 5, fensi_num: 6, pingfen: 4.5, miaoshu: '简介', lm_money: 8,
+    id: i + 1,
+    name: `咨询师${i + 1}`,
+    img: `/p${i + 1}.png`,
+    class_id: [(i % 4) + 1],
+    is_live: 0,
+    zl_id: 0,
+    room: 100 + i,
+    zl_title: '标题',
+    redu: 10,
+    hao_num: 5,
+    fensi_num: 6,
+    pingfen: 4.5,
+    miaoshu: '简介',
+    lm_money: 8,
   }))
 }
 
@@ -31,10 +43,23 @@ export const Probe = defineComponent({
 })
 
 export const TARGETS = [
-  'pages/index-b/seekInfo', 'pages/message/liaotianInfo', 'pages/message/liaotianshi', 'pages/index-b/question', 'pages/index-b/lianmai',
-  'pages/index-b/askquickly', 'pages/index-b/czzn', 'pages/index-b/everyoneAsk', 'pages/index-b/questionInfo', 'pages/mine/wallet',
-  'consultant/index-b/seekInfo', 'consultant/index-b/challengeQuestions', 'consultant/index-b/toLive', 'consultant/index-b/everyoneAsk',
-  'consultant/index-b/questionInfo', 'consultant/message/userLiaotianshi', 'pages/login/login',
+  'pages/index-b/seekInfo',
+  'pages/message/liaotianInfo',
+  'pages/message/liaotianshi',
+  'pages/index-b/question',
+  'pages/index-b/lianmai',
+  'pages/index-b/askquickly',
+  'pages/index-b/czzn',
+  'pages/index-b/everyoneAsk',
+  'pages/index-b/questionInfo',
+  'pages/mine/wallet',
+  'consultant/index-b/seekInfo',
+  'consultant/index-b/challengeQuestions',
+  'consultant/index-b/toLive',
+  'consultant/index-b/everyoneAsk',
+  'consultant/index-b/questionInfo',
+  'consultant/message/userLiaotianshi',
+  'pages/login/login',
 ]
 
 export interface DirectoryBackOffice {
@@ -47,10 +72,19 @@ export interface DirectoryBackOffice {
 }
 
 /** Boots the app over a scripted directory: paged rows, categories, adverts and questions. */
-export async function bootDirectory(storage: Record<string, unknown> = USER, extra: Record<string, unknown> = {}): Promise<TestApp & { bo: DirectoryBackOffice; top(): HTMLElement }> {
+export async function bootDirectory(
+  storage: Record<string, unknown> = USER,
+  extra: Record<string, unknown> = {},
+): Promise<TestApp & { bo: DirectoryBackOffice; top(): HTMLElement }> {
   const screens = Object.fromEntries(TARGETS.map((p) => [p, Probe]))
   const t = await bootApp({ storage, extraScreens: screens })
-  const bo: DirectoryBackOffice = { classes: categories(6), rows: consultants(25), questions: [], adverts: { 0: [{ id: 1, img: '/a0.png' }], 2: [{ id: 2, img: '/a2.png' }] }, ...extra }
+  const bo: DirectoryBackOffice = {
+    classes: categories(6),
+    rows: consultants(25),
+    questions: [],
+    adverts: { 0: [{ id: 1, img: '/a0.png' }], 2: [{ id: 2, img: '/a2.png' }] },
+    ...extra,
+  }
   t.fake.respond('index/zx-class', () => ok(bo.classes))
   t.fake.respond('index/zx-list', (req: FakeRequest) => {
     if (bo.seek) return bo.seek(req)

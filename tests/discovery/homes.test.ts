@@ -84,7 +84,12 @@ describe('the user home', () => {
   })
 
   it('keeps a refused section as it was, and still shows the preview when the categories are refused', async () => {
-    const t = await bootDirectory(USER, { questions: [{ id: 1, content: '甲' }, { id: 2, content: '乙' }] })
+    const t = await bootDirectory(USER, {
+      questions: [
+        { id: 1, content: '甲' },
+        { id: 2, content: '乙' },
+      ],
+    })
     await t.open('/pages/index/index')
     t.fake.respond('index/tiwen-list', () => refuse('问题列表维护中'))
     t.fake.respond('index/zx-class', () => refuse('分类维护中'))
@@ -103,24 +108,34 @@ describe('the user home', () => {
 
 describe('links of the homes', () => {
   it.each([
-    ['the user home', USER, '/pages/index/index', [
-      ['.home-shortcut', 0, 'pages/index-b/question', {}],
-      ['.home-shortcut', 1, 'pages/index-b/lianmai', {}],
-      ['.home-tile', 0, 'pages/index-b/askquickly', {}],
-      ['.home-tile', 1, 'pages/index-b/czzn', {}],
-      ['.home-shouchong', 0, 'pages/mine/wallet', {}],
-      ['.home-heading-more', 1, 'pages/index-b/everyoneAsk', {}],
-      ['.seek-scroll-card', 2, 'pages/index-b/seekInfo', { id: '3' }],
-    ]],
-    ['the consultant home', CONSULTANT, '/consultant/index', [
-      ['.home-shortcut', 0, 'consultant/index-b/challengeQuestions', {}],
-      ['.home-shortcut', 1, 'consultant/index-b/toLive', {}],
-      ['.home-heading-more', 0, 'consultant/consult/counselor', { state: '1' }],
-      ['.home-heading-more', 1, 'consultant/index-b/everyoneAsk', {}],
-      ['.seek-scrollx-cell', 3, 'consultant/index-b/list', { id: '4' }],
-      ['.seek-scroll-card', 2, 'consultant/index-b/seekInfo', { id: '3' }],
-      ['.home-question', 0, 'consultant/index-b/questionInfo', { id: '7' }],
-    ]],
+    [
+      'the user home',
+      USER,
+      '/pages/index/index',
+      [
+        ['.home-shortcut', 0, 'pages/index-b/question', {}],
+        ['.home-shortcut', 1, 'pages/index-b/lianmai', {}],
+        ['.home-tile', 0, 'pages/index-b/askquickly', {}],
+        ['.home-tile', 1, 'pages/index-b/czzn', {}],
+        ['.home-shouchong', 0, 'pages/mine/wallet', {}],
+        ['.home-heading-more', 1, 'pages/index-b/everyoneAsk', {}],
+        ['.seek-scroll-card', 2, 'pages/index-b/seekInfo', { id: '3' }],
+      ],
+    ],
+    [
+      'the consultant home',
+      CONSULTANT,
+      '/consultant/index',
+      [
+        ['.home-shortcut', 0, 'consultant/index-b/challengeQuestions', {}],
+        ['.home-shortcut', 1, 'consultant/index-b/toLive', {}],
+        ['.home-heading-more', 0, 'consultant/consult/counselor', { state: '1' }],
+        ['.home-heading-more', 1, 'consultant/index-b/everyoneAsk', {}],
+        ['.seek-scrollx-cell', 3, 'consultant/index-b/list', { id: '4' }],
+        ['.seek-scroll-card', 2, 'consultant/index-b/seekInfo', { id: '3' }],
+        ['.home-question', 0, 'consultant/index-b/questionInfo', { id: '7' }],
+      ],
+    ],
   ] as const)('%s opens each screen by its path and query', async (_, storage, path, links) => {
     const t = await bootDirectory(storage, { questions: [{ id: 7, content: '问' }] })
     await t.open(path)
@@ -179,8 +194,19 @@ describe('the consultant home', () => {
     await nextTick()
     expect(switchOn(t)).toBe(true)
     await t.flush()
-    expect(t.sent('zixunshi/setting-lianmai')).toEqual([{ z_id: '1', m_id: '2001' }, { z_id: '1', m_id: '2001' }])
-    expect(t.toasts().slice(-2).map((x) => [x.title, x.icon, x.duration])).toEqual([['已关闭接麦', 'none', 2000], ['已开启接麦', 'none', 2000]])
+    expect(t.sent('zixunshi/setting-lianmai')).toEqual([
+      { z_id: '1', m_id: '2001' },
+      { z_id: '1', m_id: '2001' },
+    ])
+    expect(
+      t
+        .toasts()
+        .slice(-2)
+        .map((x) => [x.title, x.icon, x.duration]),
+    ).toEqual([
+      ['已关闭接麦', 'none', 2000],
+      ['已开启接麦', 'none', 2000],
+    ])
     t.fake.respond('zixunshi/setting-lianmai', () => refuse('操作失败'))
     click(t.top(), '.home-switch')
     await t.flush()

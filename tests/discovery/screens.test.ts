@@ -6,23 +6,26 @@ const click = (root: ParentNode, sel: string, i = 0) => (root.querySelectorAll(s
 const chips = (f: Record<string, string>) => [f.class_id, f.is_pz, f.is_xs, f.is_zx]
 
 describe('gates of the user screens', () => {
-  it.each(['/pages/index/seek', '/pages/index/index'])('%s sends a visitor to sign in and a consultant to the consultant home, on every show', async (path) => {
-    const t = await bootDirectory({})
-    await t.open(path)
-    expect(topScreen().route).toBe('pages/login/login')
-    await navigateBack()
-    await t.flush()
-    // shown again, the screen sends the visitor on again
-    expect(t.routes()).toEqual([path.slice(1), 'pages/login/login'])
-    const home = path === '/pages/index/index'
-    // the consultant tab loads nothing for a visitor; the home loads its sections anyway
-    expect(t.sent('index/zx-class')).toHaveLength(home ? 2 : 0)
-    if (home) expect(t.sent('user/my-info')).toHaveLength(0)
-    const c = await bootDirectory(CONSULTANT)
-    await c.open(path)
-    await until(c, () => c.route() === 'consultant/index')
-    expect(c.routes()).toEqual(['consultant/index'])
-  })
+  it.each(['/pages/index/seek', '/pages/index/index'])(
+    '%s sends a visitor to sign in and a consultant to the consultant home, on every show',
+    async (path) => {
+      const t = await bootDirectory({})
+      await t.open(path)
+      expect(topScreen().route).toBe('pages/login/login')
+      await navigateBack()
+      await t.flush()
+      // shown again, the screen sends the visitor on again
+      expect(t.routes()).toEqual([path.slice(1), 'pages/login/login'])
+      const home = path === '/pages/index/index'
+      // the consultant tab loads nothing for a visitor; the home loads its sections anyway
+      expect(t.sent('index/zx-class')).toHaveLength(home ? 2 : 0)
+      if (home) expect(t.sent('user/my-info')).toHaveLength(0)
+      const c = await bootDirectory(CONSULTANT)
+      await c.open(path)
+      await until(c, () => c.route() === 'consultant/index')
+      expect(c.routes()).toEqual(['consultant/index'])
+    },
+  )
 })
 
 describe('the user consultant tab', () => {
@@ -40,7 +43,8 @@ describe('the user consultant tab', () => {
   it('shows page 1 of a chosen category alone, then page 1 with the chip, and keeps both on return', async () => {
     const t = await tabAtPage3()
     expect(names(t.top(), '.introduce-name')).toHaveLength(30)
-    t.bo.seek = (req) => ok({ list: consultants(3).map((r) => ({ ...r, name: `${req.fields.class_id}-${req.fields.is_xs}-${r.id}` })), page: 2 })
+    t.bo.seek = (req) =>
+      ok({ list: consultants(3).map((r) => ({ ...r, name: `${req.fields.class_id}-${req.fields.is_xs}-${r.id}` })), page: 2 })
     click(t.top(), '.seek-class', 2)
     await t.flush()
     expect(names(t.top(), '.introduce-name')).toEqual(['3-0-1', '3-0-2', '3-0-3'])
@@ -48,7 +52,10 @@ describe('the user consultant tab', () => {
     await t.flush()
     expect(names(t.top(), '.introduce-name')).toEqual(['3-1-1', '3-1-2', '3-1-3'])
     const lists = t.sent('index/zx-list').filter((f) => f.page_size === '10')
-    expect(lists.slice(-2).map(chips)).toEqual([['3', '0', '0', '0'], ['3', '0', '1', '0']])
+    expect(lists.slice(-2).map(chips)).toEqual([
+      ['3', '0', '0', '0'],
+      ['3', '0', '1', '0'],
+    ])
     expect(lists.slice(-2).every((f) => f.page_index === '1' && !('is_index' in f))).toBe(true)
     // a profile and back: page 1 once, no row twice, category and chip kept
     click(t.top(), '.introduce-card', 0)
@@ -73,7 +80,12 @@ describe('the user consultant tab', () => {
     reachBottom()
     await t.flush()
     // the page after the rows shown, not page 2 again
-    expect(t.sent('index/zx-list').filter((f) => f.page_size === '10').map((f) => f.page_index)).toEqual(['1', '2', '3', '1', '4'])
+    expect(
+      t
+        .sent('index/zx-list')
+        .filter((f) => f.page_size === '10')
+        .map((f) => f.page_index),
+    ).toEqual(['1', '2', '3', '1', '4'])
     expect(names(t.top(), '.introduce-name')).toHaveLength(40)
   })
 
@@ -142,7 +154,11 @@ describe('the consultant side', () => {
     t.bo.seek = undefined
     click(t.top(), '.seek-chip', 0)
     await t.flush()
-    expect(t.sent('index/zx-list').map(chips)).toEqual([['4', '0', '0', '0'], ['4', '0', '0', '1'], ['4', '1', '0', '0']])
+    expect(t.sent('index/zx-list').map(chips)).toEqual([
+      ['4', '0', '0', '0'],
+      ['4', '0', '0', '1'],
+      ['4', '1', '0', '0'],
+    ])
     expect(t.top().querySelector('.introduce-btn')).toBeNull()
   })
 })
@@ -151,7 +167,9 @@ describe('the user category list', () => {
   it('opens the profile without a notice, and the chat from "去私聊"', async () => {
     const t = await bootDirectory()
     await t.open('/pages/index-b/list?id=2')
-    expect(t.sent('index/zx-list')).toEqual([{ page_index: '1', page_size: '10', class_id: '2', is_pz: '0', is_xs: '0', is_zx: '0', m_id: '1001' }])
+    expect(t.sent('index/zx-list')).toEqual([
+      { page_index: '1', page_size: '10', class_id: '2', is_pz: '0', is_xs: '0', is_zx: '0', m_id: '1001' },
+    ])
     click(t.top(), '.introduce-card', 1)
     await t.flush()
     expect(topScreen()).toEqual({ route: 'pages/index-b/seekInfo', query: { id: '2' } })

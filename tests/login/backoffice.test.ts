@@ -5,8 +5,12 @@ import type { Backoffice } from '../../backoffice/server'
 import { apiJson, control, start } from '../backoffice/helpers'
 
 let bo: Backoffice
-beforeAll(async () => { bo = await start() })
-afterAll(async () => { await bo.close() })
+beforeAll(async () => {
+  bo = await start()
+})
+afterAll(async () => {
+  await bo.close()
+})
 beforeEach(async () => {
   await control(bo, 'reset')
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -68,9 +72,16 @@ describe('SMS sign-in', () => {
 
 describe('unread counts', () => {
   it('myNewsNums for the account, zxTingxingNum for the consultant, counts as text', async () => {
-    expect(await apiJson(bo, 'user/my-newsnum', { m_id: '1001' })).toEqual({ code: 200, msg: 'ok', result: { count1: '2', count2: '0', count3: '5' } })
+    expect(await apiJson(bo, 'user/my-newsnum', { m_id: '1001' })).toEqual({
+      code: 200,
+      msg: 'ok',
+      result: { count1: '2', count2: '0', count3: '5' },
+    })
     expect((await apiJson(bo, 'user/my-newsnum', { m_id: '' })).code).toBe(400)
-    expect(await apiJson(bo, 'user/my-newsnum2', { m_id: '2001', z_id: '1' })).toMatchObject({ code: 200, result: { count1: '1', count2: '0', count3: '2' } })
+    expect(await apiJson(bo, 'user/my-newsnum2', { m_id: '2001', z_id: '1' })).toMatchObject({
+      code: 200,
+      result: { count1: '1', count2: '0', count3: '2' },
+    })
     expect((await apiJson(bo, 'user/my-newsnum2', { m_id: '1001', z_id: '1' })).code).toBe(400)
     expect((await apiJson(bo, 'user/my-newsnum2', { m_id: '2001', z_id: '9' })).code).toBe(400)
   })

@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { bootApp } from '../helpers'
-import { navigateBack, navigateTo, reLaunch, redirectTo, systemBack, getCurrentPages, resolvePath, withQuery } from '../../src/runtime/router'
+import {
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  systemBack,
+  getCurrentPages,
+  resolvePath,
+  withQuery,
+} from '../../src/runtime/router'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, exposeToPage, type Query } from '../../src/runtime/page'
 import { bus } from '../../src/runtime/events'
 

@@ -69,7 +69,10 @@ describe('addresses', () => {
     set({ MOXEN_APP_userId: '9&type=1', MOXEN_APP_z_id: 'a b' })
     new serviceChatChannel().connectSocketInit()
     new appChannel('1 2', 'x=y').connectSocketInit()
-    expect(fake.sockets.map((s) => s.url)).toEqual([URL + 'm_id=9%26type%3D1&type=100&zn_id=&z_id=a%20b', URL + 'type=102&z_id=x%3Dy&m_id=1%202'])
+    expect(fake.sockets.map((s) => s.url)).toEqual([
+      URL + 'm_id=9%26type%3D1&type=100&zn_id=&z_id=a%20b',
+      URL + 'type=102&z_id=x%3Dy&m_id=1%202',
+    ])
   })
 
   it('chat kinds read their keys when built; room kinds at every connect', () => {
@@ -81,7 +84,11 @@ describe('addresses', () => {
     chat.connectSocketInit()
     room.connectSocketInit()
     host.connectSocketInit()
-    expect(fake.sockets.map((s) => s.url)).toEqual([URL + 'm_id=9&z_id=5&type=1', URL + 'm_id=9&z_id=6&type=101&zl_id=400', URL + 'z_id=4&type=2&zl_id=400&m_id=9'])
+    expect(fake.sockets.map((s) => s.url)).toEqual([
+      URL + 'm_id=9&z_id=5&type=1',
+      URL + 'm_id=9&z_id=6&type=101&zl_id=400',
+      URL + 'z_id=4&type=2&zl_id=400&m_id=9',
+    ])
   })
 })
 
@@ -267,7 +274,10 @@ describe('frames', () => {
     s.message('not json at all')
     s.message({ data: JSON.stringify({ status: 0, nickname: '晴天', ml_id: 7, m_id: 1001 }) })
     const d = { status: 0, nickname: '晴天', ml_id: 7, m_id: 1001 }
-    expect(order).toEqual([['oneSocketMsgApp', d], ['oneSocketMsg', d]])
+    expect(order).toEqual([
+      ['oneSocketMsgApp', d],
+      ['oneSocketMsg', d],
+    ])
     expect(order[0][1]).toBe(order[1][1])
   })
 

@@ -86,7 +86,11 @@ const PICKER_DENIED: Record<number, string> = {
  * Picks one compressed picture and uploads it under the category `file_name`. Settles only on a
  * stored picture; refusals, cancels and transport failures leave it pending.
  */
-export function uploadFile(file_name: string = 'upload', sources: ('album' | 'camera')[] = ['album'], page: PageInstance | undefined = currentPage()): Promise<UploadResult> {
+export function uploadFile(
+  file_name: string = 'upload',
+  sources: ('album' | 'camera')[] = ['album'],
+  page: PageInstance | undefined = currentPage(),
+): Promise<UploadResult> {
   return new Promise<UploadResult>((resolve) => {
     platform.image.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: sources }).then(
       (picked) => {

@@ -37,7 +37,9 @@ export function simIap(): IapService {
 }
 
 /** Which apps the simulated phone has installed; WeChat and Alipay by default. */
-export function simAppCheck(installed: string[] = ['com.tencent.mm', 'weixin://', 'com.eg.android.AlipayGphone', 'alipay://']): AppCheckService {
+export function simAppCheck(
+  installed: string[] = ['com.tencent.mm', 'weixin://', 'com.eg.android.AlipayGphone', 'alipay://'],
+): AppCheckService {
   return {
     isInstalled({ pname, action }) {
       return installed.includes(pname ?? '') || installed.includes(action ?? '')
