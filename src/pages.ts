@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { settings } from './common/settings'
+import { settings } from './settings'
 
 /**
  * The page table. `kind`: 'text' shows `title` in the shared title bar; 'ownHeader' draws its own

@@ -9,7 +9,7 @@ import { pageMap, screenLoader } from '../src/pages'
 import { registerGlobals } from '../src/components/globals'
 import { uiLog } from '../src/runtime/ui'
 import { store } from '../src/common/store'
-import { settings } from '../src/common/settings'
+import { settings } from '../src/settings'
 
 export const BASE = settings.APIHOST
 

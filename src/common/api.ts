@@ -1,4 +1,4 @@
-import { settings } from './settings'
+import { settings } from '../settings'
 
 // Operation key -> server path under APIHOST. Paths are sent exactly as written,
 // including the trailing blank of `guanzhuzx`.

@@ -1,7 +1,7 @@
 import { platform } from '../platform'
 import { redirectTo } from '../runtime/router'
 import { baseUrl, type ApiKey } from './api'
-import { settings } from './settings'
+import { settings } from '../settings'
 import { globalData } from '../globalData'
 
 export const NETWORK_TIMEOUT_MS = 60000

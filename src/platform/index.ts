@@ -1,5 +1,5 @@
 import type { Platform } from './types'
-import { settings } from '../common/settings'
+import { settings } from '../settings'
 import { webStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webSocket } from './web/socket'

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, Blank } from '../helpers'
-import { onLaunch, onShow, routeOf, handlePush } from '../../src/App'
+import { onLaunch, onShow } from '../../src/App'
+import { routeOf, handlePush } from '../../src/common/push'
 import { bus } from '../../src/runtime/events'
 import { store } from '../../src/common/store'
 

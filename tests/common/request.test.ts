@@ -3,7 +3,7 @@ import { bootApp, Blank, BASE } from '../helpers'
 import { postToken, uploadFile, config, setConfig, SYSTEM_ERROR_MSG } from '../../src/common/request'
 import { globalData } from '../../src/globalData'
 import { baseUrl } from '../../src/common/api'
-import { settings } from '../../src/common/settings'
+import { settings } from '../../src/settings'
 
 const LOGIN = { 'pages/login/login': Blank, 'pages/x/here': Blank }
 

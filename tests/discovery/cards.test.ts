@@ -3,11 +3,11 @@ import { mount } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { createFakePlatform } from '../../src/platform/fake'
 import { installPlatform } from '../../src/platform'
-import Introduce from '../../src/components/introduce.vue'
-import Scroll from '../../src/components/scroll.vue'
-import Scrollx from '../../src/components/scrollx.vue'
-import Xinli from '../../src/components/xinli.vue'
-import { DEFAULT_PICTURE, type SeekItem } from '../../src/common/directory'
+import Introduce from '../../src/components/discovery/introduce.vue'
+import Scroll from '../../src/components/discovery/scroll.vue'
+import Scrollx from '../../src/components/discovery/scrollx.vue'
+import Xinli from '../../src/components/discovery/xinli.vue'
+import { DEFAULT_PICTURE, type SeekItem } from '../../src/common/discovery/records'
 
 const row = (id: number, more: Partial<SeekItem> = {}): SeekItem => ({
   id,

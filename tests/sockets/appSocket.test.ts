@@ -4,7 +4,7 @@ import { startConsultantSocket } from '../../src/common/appSocket'
 import { globalData } from '../../src/globalData'
 import { postToken } from '../../src/common/request'
 import { baseUrl } from '../../src/common/api'
-import { settings } from '../../src/common/settings'
+import { settings } from '../../src/settings'
 import { getCurrentPages } from '../../src/runtime/router'
 
 const CONSULTANT = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静' } }

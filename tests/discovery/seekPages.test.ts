@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bqArr, serverTimeMs, shortTags, tagRows } from '../../src/common/directory'
+import { bqArr, shortTags, tagRows } from '../../src/common/discovery/tags'
+import { serverTimeMs } from '../../src/common/discovery/records'
 import { reachBottom } from '../../src/runtime/router'
 import { bootDirectory, consultants, deferred, names, ok, refuse } from './fixture'
 

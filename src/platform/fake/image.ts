@@ -1,0 +1,19 @@
+import type { ImageService, PickError, PickedImage } from '../types'
+
+/** The picker hands out what a test puts in `next` (a cancel by default). */
+export function fakeImage() {
+  const controls: { next: PickedImage[] | PickError; previews: { urls: string[]; current: number }[]; lastOptions?: unknown } = {
+    next: { errMsg: 'chooseImage:fail cancel', errCode: 12 },
+    previews: [],
+  }
+  const service: ImageService = {
+    async chooseImage(o) {
+      controls.lastOptions = o
+      const n = controls.next
+      if (Array.isArray(n)) return n
+      throw n
+    },
+    previewImage: (urls, current) => void controls.previews.push({ urls, current }),
+  }
+  return { controls, service }
+}
