@@ -4,6 +4,7 @@ import { api } from './common/request'
 import { store } from './common/store'
 import { handlePush } from './common/push'
 import { startConsultantSocket } from './common/appSocket'
+import { keepBaseInfo } from './common/baseInfo'
 
 let offPush: (() => void) | undefined
 
@@ -24,7 +25,7 @@ export function onLaunch(): Promise<void> {
   startConsultantSocket()
   api('commonInfo1').then(
     (res) => {
-      if (res.code === 200) platform.storage.set('moxen_APP_baseInfo', res.result)
+      if (res.code === 200) keepBaseInfo(res.result)
       else toastMsg(res.msg, 1500)
     },
     () => {},

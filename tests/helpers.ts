@@ -10,6 +10,7 @@ import { registerGlobals } from '../src/components/globals'
 import { uiLog } from '../src/runtime/ui'
 import { store } from '../src/common/store'
 import { settings } from '../src/settings'
+import { resetBaseInfo } from '../src/common/baseInfo'
 
 export const BASE = settings.APIHOST
 
@@ -49,6 +50,7 @@ export async function bootApp(
   unmountTestApps()
   resetRouter()
   bus.reset()
+  resetBaseInfo()
   const fake = createFakePlatform({ platform: o.platform })
   installPlatform(fake.platform)
   for (const [k, v] of Object.entries(o.storage ?? {})) fake.platform.storage.set(k, v)

@@ -5,7 +5,10 @@
 export interface StorageService {
   /** The stored value, or undefined when absent or not readable. */
   get(key: string): unknown
-  set(key: string, value: unknown): void
+  /** False when the device refused the write (storage full); the old value then stays. */
+  set(key: string, value: unknown): boolean
+  /** Writes every record or, when one is refused, none: those already written are put back. */
+  setAll(records: Record<string, unknown>): boolean
   remove(key: string): void
   clear(): void
   keys(): string[]

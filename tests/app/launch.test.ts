@@ -4,6 +4,8 @@ import { onLaunch, onShow } from '../../src/App'
 import { routeOf, handlePush } from '../../src/common/push'
 import { bus } from '../../src/runtime/events'
 import { store } from '../../src/common/store'
+import { baseInfo } from '../../src/common/baseInfo'
+import { descriptionsShown } from '../../src/common/discovery/records'
 
 const CONSULTANT = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1 } }
 
@@ -32,6 +34,19 @@ describe('launch', () => {
     expect(t.toasts()).toEqual([{ title: '设置读取失败', icon: 'none', duration: 1500 }])
     expect(t.sent('zixunshi/tuisong')).toEqual([])
     log.mockRestore()
+  })
+
+  it('a settings record too big to store is kept in memory for the run', async () => {
+    const t = await bootApp({ storage: { moxen_APP_baseInfo: { yincang: 0 } } })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    t.fake.storageQuota = 1000
+    t.fake.respond('index/bottom-common', { code: 200, msg: 'ok', result: { yincang: 1, wxtx: '提示'.repeat(1000) } })
+    await onLaunch()
+    await t.flush()
+    expect(t.fake.platform.storage.get('moxen_APP_baseInfo')).toEqual({ yincang: 0 })
+    expect(baseInfo()).toMatchObject({ yincang: 1 })
+    expect(descriptionsShown()).toBe(false)
+    warn.mockRestore()
   })
 
   it('every return to the foreground clears the badge', async () => {

@@ -16,6 +16,7 @@ const apps: TestApp[] = []
 afterEach(() => {
   apps.splice(0).forEach((a) => a.unmount())
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 async function loginScreen(storage: Record<string, unknown> = {}) {
@@ -201,6 +202,93 @@ describe('login screen', () => {
     expect(s.t.fake.store.size).toBe(0)
     expect(s.t.route()).toBe('pages/login/login')
     expect(s.q<HTMLInputElement>('.login-code').value).toBe('111111')
+  })
+
+  // a reply the test lets through when it wants
+  function held(reply: unknown) {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    return { release, respond: async () => (await gate, { status: 200, body: JSON.stringify(reply) }) }
+  }
+
+  it.each([
+    ['fast', 2],
+    ['fast', 3],
+    ['slow', 2],
+    ['slow', 3],
+  ])('%s reply, %i quick taps on the code button: one SMS; the next goes out when the countdown ends', async (speed, taps) => {
+    const s = await loginScreen()
+    const reply = held({ code: 200, msg: '验证码已发送' })
+    if (speed === 'fast') reply.release()
+    s.t.fake.respond(CODE, reply.respond)
+    await s.tick()
+    await s.phone('13800000001')
+    vi.useFakeTimers()
+    for (let i = 0; i < taps; i++) await s.getCode()
+    reply.release()
+    await s.t.flush()
+    for (let i = 0; i < taps; i++) await s.getCode()
+    expect(s.t.sent(CODE)).toHaveLength(1)
+    expect(s.t.toasts()).toEqual([{ title: '验证码已发送', icon: 'none', duration: 2000 }])
+    vi.advanceTimersByTime(89000)
+    await s.getCode()
+    expect(s.t.sent(CODE)).toHaveLength(1)
+    vi.advanceTimersByTime(2000)
+    await s.t.flush()
+    await s.getCode()
+    expect(s.t.sent(CODE)).toHaveLength(2)
+  })
+
+  it.each([2, 3])('%i quick taps on 登录: one sign-in, one toast, and none more until the screen leaves', async (taps) => {
+    const s = await loginScreen()
+    const reply = held({ code: 200, msg: '登录成功', result: { id: 1001, is_new: 0, is_zx: 0 } })
+    s.t.fake.respond(LOGIN, reply.respond)
+    await s.phone('13800000001')
+    await s.code('123456')
+    vi.useFakeTimers()
+    for (let i = 0; i < taps; i++) await s.login()
+    reply.release()
+    await s.t.flush()
+    for (let i = 0; i < taps; i++) await s.login()
+    expect(s.t.sent(LOGIN)).toHaveLength(1)
+    expect(s.t.toasts()).toEqual([{ title: '登录成功', icon: 'none', duration: 2000 }])
+    vi.advanceTimersByTime(2500)
+    await s.t.flush()
+    expect(s.t.routes()).toEqual(['pages/x/below', 'pages/index/index'])
+  })
+
+  it('a refused or failed sign-in frees 登录 for the next try', async () => {
+    const s = await loginScreen()
+    s.t.fake.respond(LOGIN, { code: 400, msg: '验证码错误' })
+    await s.phone('13800000001')
+    await s.code('111111')
+    await s.login()
+    s.t.fake.respond(LOGIN, () => ({ reject: 'request:fail' }))
+    await s.login()
+    await s.login()
+    expect(s.t.sent(LOGIN)).toHaveLength(3)
+  })
+
+  it('a full storage stores neither the member id nor the account and says so; 登录 works again', async () => {
+    const s = await loginScreen()
+    s.t.fake.respond(LOGIN, { code: 200, msg: '登录成功', result: { id: 1001, nickname: '晴天', sign: 'x'.repeat(500) } })
+    // room for the member id, not for the account
+    s.t.fake.storageQuota = 100
+    await s.phone('13800000001')
+    await s.code('123456')
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await s.login()
+    vi.advanceTimersByTime(5000)
+    await s.t.flush()
+    expect(s.t.toasts()).toEqual([{ title: '系统异常，请稍后再试', icon: 'none', duration: 2000 }])
+    expect([...s.t.fake.store.keys()]).toEqual([])
+    expect(s.t.route()).toBe('pages/login/login')
+    s.t.fake.storageQuota = Infinity
+    await s.login()
+    expect(s.t.sent(LOGIN)).toHaveLength(2)
+    expect(s.t.fake.platform.storage.get('MOXEN_APP_userId')).toBe(1001)
+    expect(s.t.lastToast()).toBe('登录成功')
   })
 
   it('signed in: the login screen is replaced by the user home', async () => {

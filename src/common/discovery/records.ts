@@ -1,6 +1,6 @@
 // The consultant directory's records as the server sends them, and the rules that turn a row into
 // what a card shows.
-import { platform } from '../../platform'
+import { baseInfo } from '../baseInfo'
 import { timeago } from '../base/common'
 
 export type Id = number | string
@@ -69,9 +69,7 @@ export const firstPicture = (ads: readonly AdvertItem[]): string => (typeof ads[
 
 /** The hiding rule: `yincang` 1 (number or text) hides the short descriptions. */
 export function descriptionsShown(): boolean {
-  const base = platform.storage.get('moxen_APP_baseInfo')
-  const y = base && typeof base === 'object' ? (base as Record<string, unknown>).yincang : undefined
-  return !isOne(y)
+  return !isOne(baseInfo()?.yincang)
 }
 
 /** A server date-time text ("2024-05-01 10:00:00"), read as China time, in milliseconds. */

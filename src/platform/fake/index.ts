@@ -29,6 +29,8 @@ export type { FakeSocket } from './socket'
 export interface FakeControls {
   platform: Platform
   store: Map<string, string>
+  /** characters the storage holds in all; a write beyond it throws QuotaExceededError */
+  storageQuota: number
   requests: FakeRequest[]
   uploads: UploadRequest[]
   /** Scripted back office: answer by path (the part of the url after the base). */
@@ -67,6 +69,12 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
   const app = fakeApp(http.service)
   return {
     store: storage.store,
+    get storageQuota() {
+      return storage.limits.quota
+    },
+    set storageQuota(n: number) {
+      storage.limits.quota = n
+    },
     requests: http.requests,
     uploads: http.uploads,
     respond: http.respond,

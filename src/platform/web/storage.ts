@@ -15,6 +15,16 @@ export interface TextStore {
 /** Each record under its own key as JSON text; a text that does not parse counts as absent. */
 export function jsonStorage(texts: TextStore): StorageService {
   const appKeys = () => texts.keys().filter((k) => !k.startsWith(DEVICE_PREFIX))
+  // a full storage (QuotaExceededError) or one the browser turned off throws on write
+  const write = (key: string, text: string): boolean => {
+    try {
+      texts.setItem(key, text)
+      return true
+    } catch (e) {
+      console.warn('[storage] not stored:', key, (e as Error)?.name ?? e)
+      return false
+    }
+  }
   return {
     get(key) {
       const raw = texts.getItem(key)
@@ -26,7 +36,20 @@ export function jsonStorage(texts: TextStore): StorageService {
       }
     },
     set(key, value) {
-      texts.setItem(key, JSON.stringify(value === undefined ? null : value))
+      return write(key, JSON.stringify(value === undefined ? null : value))
+    },
+    setAll(records) {
+      const before: [string, string | null][] = []
+      for (const [key, value] of Object.entries(records)) {
+        before.push([key, texts.getItem(key)])
+        if (write(key, JSON.stringify(value === undefined ? null : value))) continue
+        for (const [k, old] of before.reverse()) {
+          if (old === null) texts.removeItem(k)
+          else write(k, old)
+        }
+        return false
+      }
+      return true
     },
     remove(key) {
       texts.removeItem(key)
