@@ -106,6 +106,21 @@ describe('header-notice', () => {
     expect(currentPage()!.query).toEqual({ nickname: '晴天', ml_id: '55', m_id: '1002' })
   })
 
+  it.each([2, 3])('%i quick taps on a waiting call: one checkLianmai, one call screen', async (taps) => {
+    const { t, send } = await open()
+    let answer = () => {}
+    const gate = new Promise<void>((r) => (answer = r))
+    t.fake.respond('zixunshi/check-lianmai', async () => (await gate, { status: 200, body: JSON.stringify(envelope(undefined)) }))
+    await send('连麦请求', { types: 1, type: 6, ml_id: 55, m_id2: 1002, nickname: '晴天' })
+    const banner = document.querySelector('body > .header-notice-layer .header-notice.is-on') as HTMLElement
+    for (let i = 0; i < taps; i++) banner.click()
+    await t.flush()
+    answer()
+    await t.flush()
+    expect(t.sent('zixunshi/check-lianmai')).toHaveLength(1)
+    expect(t.routes()).toEqual(['pages/index/message', 'consultant/message/call'])
+  })
+
   it('a waiting call for someone else rings nobody here', async () => {
     for (const [storage, payload] of [
       [

@@ -124,6 +124,39 @@ describe('the user consultant tab', () => {
   })
 })
 
+describe('quick taps on a live card', () => {
+  it.each([2, 3])('%i taps while the admission is on its way: one joinZbj, one room', async (taps) => {
+    const rows = consultants(4)
+    rows[0] = { ...rows[0], is_live: 1, zl_id: 801, room: 555 }
+    const t = await bootDirectory(USER, { rows })
+    let admit = () => {}
+    const gate = new Promise<void>((r) => (admit = r))
+    t.fake.respond('zixunshi/join-zhibojian', async () => (await gate, ok(undefined)))
+    await t.open('/pages/index/seek')
+    for (let i = 0; i < taps; i++) click(t.top(), '.seek-scroll-btn', 0)
+    await t.flush()
+    admit()
+    await t.flush()
+    expect(t.sent('zixunshi/join-zhibojian')).toHaveLength(1)
+    expect(t.routes()).toEqual(['pages/index/seek', 'pages/message/liaotianshi'])
+  })
+
+  it('an admission that fails lets the next tap ask again', async () => {
+    const rows = consultants(4)
+    rows[0] = { ...rows[0], is_live: 1, zl_id: 801, room: 555 }
+    const t = await bootDirectory(USER, { rows })
+    t.fake.respond('zixunshi/join-zhibojian', () => ({ reject: 'request:fail' }))
+    await t.open('/pages/index/seek')
+    click(t.top(), '.seek-scroll-btn', 0)
+    await t.flush()
+    t.fake.respond('zixunshi/join-zhibojian', () => ok(undefined))
+    click(t.top(), '.seek-scroll-btn', 0)
+    await t.flush()
+    expect(t.sent('zixunshi/join-zhibojian')).toHaveLength(2)
+    expect(t.route()).toBe('pages/message/liaotianshi')
+  })
+})
+
 describe('the consultant side', () => {
   it('loads its tab once, without chat buttons, and opens only consultant-side screens', async () => {
     const t = await bootDirectory(CONSULTANT)
