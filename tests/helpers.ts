@@ -45,7 +45,14 @@ export function unmountTestApps(): void {
  * (they are added to the page table for the test's life).
  */
 export async function bootApp(
-  o: { platform?: 'android' | 'ios'; storage?: Record<string, unknown>; extraScreens?: Record<string, Component>; statusBar?: number } = {},
+  o: {
+    platform?: 'android' | 'ios'
+    storage?: Record<string, unknown>
+    extraScreens?: Record<string, Component>
+    /** test-only screens whose component the test hands over when it likes (a slow chunk) */
+    extraLoaders?: Record<string, () => Promise<Component>>
+    statusBar?: number
+  } = {},
 ): Promise<TestApp> {
   unmountTestApps()
   resetRouter()
@@ -58,11 +65,12 @@ export async function bootApp(
   store.SET_CUSTOM_BAR((o.statusBar ?? 24) + 45)
   store.SET_PLATFORM(o.platform ?? 'android')
   const extra = o.extraScreens ?? {}
+  const loaders = o.extraLoaders ?? {}
   const screens = new Map(pageMap)
-  for (const p of Object.keys(extra)) screens.set(p, { path: p, title: '', kind: 'none' })
+  for (const p of [...Object.keys(extra), ...Object.keys(loaders)]) screens.set(p, { path: p, title: '', kind: 'none' })
   configureRouter({
     screens,
-    loader: (p) => (extra[p] ? async () => extra[p] : screenLoader(p)),
+    loader: (p) => loaders[p] ?? (extra[p] ? async () => extra[p] : screenLoader(p)),
     onQuit: () => fake.platform.app.quit(),
   })
   const root = document.createElement('div')
@@ -91,6 +99,22 @@ export async function bootApp(
     sent: (path) => fake.requests.filter((r) => r.url === BASE + path).map((r) => r.fields),
     unmount: () => app.unmount(),
   }
+}
+
+/** Gives the element a scroll geometry (content and view heights) and a position, then sends it the scroll event a browser would. */
+export function scrollTo(el: HTMLElement, top: number, content = 2000, view = 600): void {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => content })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => view })
+  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: () => {} })
+  el.dispatchEvent(new Event('scroll'))
+}
+
+/** The user scrolls the top screen up a little, then down to its end. */
+export function scrollToEnd(): void {
+  const el = document.querySelector('.rt-page[data-top="1"]') as HTMLElement | null
+  if (!el) throw new Error('no screen on top')
+  scrollTo(el, 0)
+  scrollTo(el, 1400)
 }
 
 /** A blank screen for tests that need a page to stand on. */

@@ -1,6 +1,6 @@
 import { createApp, type App as VueApp, type Component } from 'vue'
 import AppRoot from './AppRoot.vue'
-import { systemBack } from './router'
+import { currentPage, hashOf, systemBack } from './router'
 
 export interface AppHooks {
   onLaunch(): void
@@ -21,14 +21,25 @@ export function mountApp(el: string | Element, hooks: AppHooks, setup?: (app: Vu
     if (document.visibilityState === 'visible') hooks.onShow()
     else hooks.onHide?.()
   })
-  // keep one history entry above the app so the browser's back button reaches us
-  history.replaceState({ moxen: 'base' }, '', location.href)
-  history.pushState({ moxen: 'top' }, '', location.href)
-  window.addEventListener('popstate', () => {
-    if (document.body.dataset.appQuit === '1') return
-    history.pushState({ moxen: 'top' }, '', location.href)
-    systemBack()
-  })
+  wireBackButton()
   app.mount(el)
   return app
+}
+
+/**
+ * Keeps one history entry above the app so the browser's back button reaches the system back
+ * key. Returns the unwiring.
+ */
+export function wireBackButton(): () => void {
+  history.replaceState({ moxen: 'base' }, '', location.href)
+  history.pushState({ moxen: 'top' }, '', location.href)
+  const onPop = () => {
+    if (document.body.dataset.appQuit === '1') return
+    // the browser already shows the entry below (the launch address): put the top screen's back,
+    // so a screen that keeps itself keeps its address too
+    history.pushState({ moxen: 'top' }, '', hashOf(currentPage()) || location.href)
+    systemBack()
+  }
+  window.addEventListener('popstate', onPop)
+  return () => window.removeEventListener('popstate', onPop)
 }

@@ -207,11 +207,6 @@ export function systemBack(): void {
   if (config().screens.get(top.route)?.quit) config().onQuit()
 }
 
-/** The top screen reached the end of its content. */
-export function reachBottom(): void {
-  currentPage()?.run('reachBottom')
-}
-
 /** The screen below the current one (or n below). */
 export function pageBelow(n = 1): PageInstance | undefined {
   return stack[stack.length - 1 - n]?.page

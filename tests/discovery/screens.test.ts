@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { navigateBack, reachBottom } from '../../src/runtime/router'
+import { navigateBack } from '../../src/runtime/router'
+import { scrollToEnd } from '../helpers'
 import { CONSULTANT, USER, bootDirectory, consultants, names, ok, refuse, topScreen, until } from './fixture'
 
 const click = (root: ParentNode, sel: string, i = 0) => (root.querySelectorAll(sel)[i] as HTMLElement).click()
@@ -34,7 +35,7 @@ describe('the user consultant tab', () => {
     const t = await bootDirectory(USER, { rows: consultants(45) })
     await t.open('/pages/index/seek')
     for (let i = 0; i < 2; i++) {
-      reachBottom()
+      scrollToEnd()
       await t.flush()
     }
     return t
@@ -77,7 +78,7 @@ describe('the user consultant tab', () => {
     await t.flush()
     expect(names(t.top(), '.introduce-name')).toHaveLength(30)
     t.bo.seek = undefined
-    reachBottom()
+    scrollToEnd()
     await t.flush()
     // the page after the rows shown, not page 2 again
     expect(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bqArr, shortTags, tagRows } from '../../src/common/discovery/tags'
 import { serverTimeMs } from '../../src/common/discovery/records'
-import { reachBottom } from '../../src/runtime/router'
+import { scrollToEnd } from '../helpers'
 import { bootDirectory, consultants, deferred, names, ok, refuse } from './fixture'
 
 const cats = [
@@ -54,7 +54,7 @@ describe('paging of a consultant list', () => {
     const t = await bootDirectory(undefined, { rows: consultants(200) })
     await t.open('/pages/index-b/list?id=1')
     for (let i = 0; i < 25; i++) {
-      reachBottom()
+      scrollToEnd()
       await t.flush()
     }
     expect(t.sent('index/zx-list').map((f) => f.page_index)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
@@ -76,7 +76,7 @@ describe('paging of a consultant list', () => {
     late.release(ok({ list: [{ id: 1, name: '旧' }], page: 5 }))
     await t.flush()
     expect(names(t.top(), '.introduce-name')).toEqual(['新1'])
-    reachBottom()
+    scrollToEnd()
     await t.flush()
     expect(calls).toBe(2)
   })
@@ -86,13 +86,13 @@ describe('paging of a consultant list', () => {
     t.bo.seek = () => ok({ list: [{ id: 1 }, { id: 2, name: '王', class_id: 'x' }, null], page: 0 })
     await t.open('/pages/index-b/list?id=1')
     expect(names(t.top(), '.introduce-name')).toEqual(['', '王'])
-    reachBottom()
+    scrollToEnd()
     await t.flush()
     expect(t.sent('index/zx-list')).toHaveLength(1)
     t.bo.seek = () => ok({ list: [], page: 0 })
     await t.open('/pages/index-b/list?id=2')
     expect(t.top().querySelector('.nodata')).not.toBeNull()
-    reachBottom()
+    scrollToEnd()
     await t.flush()
     expect(t.sent('index/zx-list')).toHaveLength(2)
   })
@@ -101,13 +101,13 @@ describe('paging of a consultant list', () => {
     const t = await bootDirectory()
     await t.open('/pages/index-b/list?id=1')
     t.bo.seek = () => refuse('服务繁忙')
-    reachBottom()
+    scrollToEnd()
     await t.flush()
     expect(t.lastToast()).toBe('服务繁忙')
     expect(t.toasts().at(-1)).toMatchObject({ icon: 'none', duration: 2000 })
     expect(names(t.top(), '.introduce-name')).toHaveLength(10)
     t.bo.seek = undefined
-    reachBottom()
+    scrollToEnd()
     await t.flush()
     expect(t.sent('index/zx-list').map((f) => f.page_index)).toEqual(['1', '2', '2'])
     expect(names(t.top(), '.introduce-name')).toHaveLength(20)

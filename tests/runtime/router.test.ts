@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { bootApp } from '../helpers'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { bootApp, scrollTo } from '../helpers'
 import {
   navigateBack,
   navigateTo,
@@ -11,7 +11,8 @@ import {
   resolvePath,
   withQuery,
 } from '../../src/runtime/router'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, exposeToPage, type Query } from '../../src/runtime/page'
+import { onBackPress, onHide, onLoad, onReachBottom, onReady, onShow, onUnload, exposeToPage, type Query } from '../../src/runtime/page'
+import { wireBackButton } from '../../src/runtime/app'
 import { bus } from '../../src/runtime/events'
 
 const log: string[] = []
@@ -28,6 +29,7 @@ function screen(name: string, opts: { keepBack?: boolean } = {}) {
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
       onBackPress(() => (log.push(`${name}:back`), opts.keepBack === true))
+      onReachBottom(() => log.push(`${name}:bottom`))
       exposeToPage({ getPrevData: (d: unknown) => log.push(`${name}:prev:${JSON.stringify(d)}`) })
       return () => h('div', { class: 'q' }, JSON.stringify(q.value))
     },
@@ -79,14 +81,77 @@ describe('navigation and page hooks', () => {
     expect(location.hash).toBe('#/' + withQuery('pages/b/three', tricky))
   })
 
-  it('goes back by n, never below the first screen', async () => {
+  it.each([
+    [2, ['pages/a/one']],
+    [3, ['pages/a/one']],
+    [50, ['pages/a/one']],
+    [Infinity, ['pages/a/one']],
+    [0, ['pages/a/one', 'pages/a/two']],
+    [-2, ['pages/a/one', 'pages/a/two']],
+    [NaN, ['pages/a/one', 'pages/a/two']],
+  ])('back by %s from three screens leaves %j, never below the first', async (n, left) => {
     const t = await boot()
     await t.open('/pages/a/one')
     await t.open('/pages/a/two')
     await t.open('/pages/b/three')
-    await navigateBack(2)
-    expect(t.routes()).toEqual(['pages/a/one'])
-    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('first page') })
+    log.length = 0
+    await navigateBack(n)
+    await t.flush()
+    expect(t.routes()).toEqual(left)
+    const top = left[left.length - 1]
+    expect(t.top().dataset.page).toBe(top)
+    expect(location.hash).toBe('#/' + top)
+    expect(log.filter((l) => l.endsWith(':show'))).toEqual([(top === 'pages/a/one' ? 'one' : 'two') + ':show'])
+    if (left.length === 1) {
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+      await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('first page') })
+      expect(err).toHaveBeenCalledTimes(1)
+      err.mockRestore()
+    }
+    expect(t.routes()).toEqual(left)
+  })
+
+  it('a back issued while a slow screen loads returns from that screen once it is open', async () => {
+    let hand: (c: Component) => void = () => {}
+    const t = await bootApp({
+      extraScreens: screens,
+      extraLoaders: { 'pages/b/slow': () => new Promise<Component>((r) => (hand = r)) },
+    })
+    await t.open('/pages/a/one')
+    await t.open('/pages/a/two')
+    const opening = navigateTo('/pages/b/slow')
+    const back = navigateBack()
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/a/one', 'pages/a/two'])
+    hand(screen('slow'))
+    await Promise.all([opening, back])
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/a/one', 'pages/a/two'])
+    expect(t.top().dataset.page).toBe('pages/a/two')
+    expect(location.hash).toBe('#/pages/a/two')
+  })
+
+  it('reach-bottom: once per arrival at the end of the top screen, again after leaving the end', async () => {
+    const t = await boot()
+    await t.open('/pages/a/one')
+    const el = t.top()
+    const at = (top: number, content = 2000) => scrollTo(el, top, content)
+    at(900)
+    at(1360) // 40 px short of the end counts as the end
+    at(1400)
+    expect(log.filter((l) => l.endsWith(':bottom'))).toEqual(['one:bottom'])
+    at(1000)
+    at(1400)
+    expect(log.filter((l) => l.endsWith(':bottom'))).toEqual(['one:bottom', 'one:bottom'])
+    // the end moves away as a new page of rows arrives: arriving at the new end is a new arrival
+    at(1400, 3000)
+    at(2400, 3000)
+    expect(log.filter((l) => l.endsWith(':bottom'))).toHaveLength(3)
+    // a screen below the top one is not told
+    await t.open('/pages/a/two')
+    at(0)
+    at(1400)
+    expect(log.filter((l) => l.endsWith(':bottom'))).toHaveLength(3)
   })
 
   it('fails clearly on unknown and unbuilt screens', async () => {
@@ -114,6 +179,31 @@ describe('navigation and page hooks', () => {
     await t.flush()
     expect(t.route()).toBe('pages/b/keep')
     expect(log).toContain('two:back')
+  })
+
+  it("the browser's back button: a screen that keeps itself keeps its address; otherwise the screen below shows", async () => {
+    history.replaceState(null, '', '/')
+    const t = await boot()
+    const unwire = wireBackButton()
+    try {
+      await t.open('/pages/a/one')
+      await t.open('/pages/b/keep?x=1')
+      const back = async () => {
+        history.back()
+        await new Promise((r) => setTimeout(r, 0))
+        await t.flush()
+      }
+      await back()
+      expect(log).toContain('keep:back')
+      expect(t.routes()).toEqual(['pages/a/one', 'pages/b/keep'])
+      expect(location.hash).toBe('#/pages/b/keep?x=1')
+      await t.open('/pages/a/two')
+      await back()
+      expect(t.routes()).toEqual(['pages/a/one', 'pages/b/keep'])
+      expect(location.hash).toBe('#/pages/b/keep?x=1')
+    } finally {
+      unwire()
+    }
   })
 
   it('the screen below offers its methods', async () => {
