@@ -1,13 +1,11 @@
 import type { KeyboardService } from '../types'
+import { listeners } from './listeners'
 
 export function fakeKeyboard() {
-  const handlers: ((h: number) => void)[] = []
+  const handlers = listeners<number>()
   const service: KeyboardService = {
-    onHeightChange(cb) {
-      handlers.push(cb)
-      return () => handlers.splice(handlers.indexOf(cb), 1)
-    },
+    onHeightChange: (cb) => handlers.add(cb),
   }
-  const setHeight = (h: number) => handlers.forEach((cb) => cb(h))
+  const setHeight = (h: number) => handlers.emit(h)
   return { setHeight, service }
 }

@@ -1,19 +1,17 @@
 import type { LocalNotice, PushMessage, PushService } from '../types'
+import { listeners } from './listeners'
 
 export function fakePush() {
-  const handlers: ((m: PushMessage) => void)[] = []
+  const handlers = listeners<PushMessage>()
   const controls = {
     clientId: 'fake-cid' as string | null,
     badge: -1,
     locals: [] as LocalNotice[],
-    deliver: (m: PushMessage) => handlers.forEach((h) => h(m)),
+    deliver: (m: PushMessage) => handlers.emit(m),
   }
   const service: PushService = {
     getClientId: () => (controls.clientId ? Promise.resolve(controls.clientId) : Promise.reject(new Error('no client id'))),
-    onMessage(h) {
-      handlers.push(h)
-      return () => handlers.splice(handlers.indexOf(h), 1)
-    },
+    onMessage: (h) => handlers.add(h),
     createLocalNotice: (n) => void controls.locals.push(n),
     setBadge: (n) => void (controls.badge = n),
   }
