@@ -64,9 +64,14 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** An answer the app cannot read fails like the transport does. */
+const unreadable = (why: string) => ({ errMsg: `request:fail ${why}` })
+const NOT_A_RECORD = 'the reply is not a record'
+
 /**
- * POST a catalogue path with form fields. Settles with the whole envelope; a non-200 status, a
- * 501 or a body that is not a record never settles.
+ * POST a catalogue path with form fields. Settles with the whole envelope. A status other than
+ * 200 or a body that is not a record rejects like a transport failure, so the caller's failure
+ * path runs and its busy flags drop; a 501 ends the session and never settles.
  */
 export function postToken<R = any>(
   path: string,
@@ -92,7 +97,8 @@ export function postToken<R = any>(
         resolve((parsed ?? reply.body) as ApiEnvelope<R>)
         return
       }
-      if (reply.status !== 200 || !isRecord(parsed)) return
+      if (reply.status !== 200 || !isRecord(parsed))
+        return reject(unreadable(reply.status !== 200 ? `status ${reply.status}` : NOT_A_RECORD))
       if (parsed.code === 501) {
         endSession()
         return
@@ -103,7 +109,10 @@ export function postToken<R = any>(
   })
 }
 
-/** Multipart upload of a local file; settles with the parsed body whatever the status. */
+/**
+ * Multipart upload of a local file; settles with the parsed body whatever the status. A body that
+ * is not a record rejects like a transport failure.
+ */
 export function uploadFile<R = any>(path: string, filePath: string, name: string, fileName: string): Promise<ApiEnvelope<R>> {
   const token = config('TOKEN')
   const headers: Record<string, string> = {}
@@ -119,11 +128,14 @@ export function uploadFile<R = any>(path: string, filePath: string, name: string
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
       .then((reply) => {
+        let parsed: unknown
         try {
-          resolve(JSON.parse(reply.body))
+          parsed = JSON.parse(reply.body)
         } catch {
-          // a body that is not JSON leaves the upload unsettled
+          parsed = undefined
         }
+        if (isRecord(parsed)) resolve(parsed as ApiEnvelope<R>)
+        else reject(unreadable(NOT_A_RECORD))
       }, reject)
   })
 }

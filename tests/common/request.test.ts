@@ -63,13 +63,23 @@ describe('postToken', () => {
   })
 
   it.each([
-    ['HTTP 500 with a success body', { status: 500, body: '{"code":200,"msg":"ok"}' }],
-    ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }],
-    ['a JSON list instead of a record', { status: 200, body: '[1,2]' }],
-  ])('%s never settles', async (_n, reply) => {
-    const t = await bootApp()
+    ['HTTP 500 with a success body', { status: 500, body: '{"code":200,"msg":"ok"}' }, 'request:fail status 500'],
+    ['HTTP 404 with a text body', { status: 404, body: 'Not Found' }, 'request:fail status 404'],
+    ['an HTML error page', { status: 200, body: '<html>oops</html>' }, 'request:fail the reply is not a record'],
+    ['an empty body', { status: 200, body: '' }, 'request:fail the reply is not a record'],
+    ['a JSON list instead of a record', { status: 200, body: '[1,2]' }, 'request:fail the reply is not a record'],
+    ['JSON null', { status: 200, body: 'null' }, 'request:fail the reply is not a record'],
+  ])('%s rejects like a transport failure, once, and stores nothing', async (_n, reply, errMsg) => {
+    const t = await bootApp({ storage: { MOXEN_APP_userId: 1001 } })
     t.fake.respond('index/zx-list', () => reply)
-    expect(await settled(postToken(baseUrl.allSeek, {}))).toBe('pending')
+    const failed = vi.fn()
+    const done = vi.fn()
+    await postToken(baseUrl.allSeek, {}).then(done, failed)
+    await t.flush()
+    expect(failed.mock.calls).toEqual([[{ errMsg }]])
+    expect(done).not.toHaveBeenCalled()
+    expect([...t.fake.store.keys()]).toEqual(['MOXEN_APP_userId'])
+    expect(t.toasts()).toEqual([])
   })
 
   it('a transport failure rejects with the transport error', async () => {
@@ -123,13 +133,17 @@ describe('postToken', () => {
 })
 
 describe('uploadFile', () => {
-  it('settles with the body whatever the status; a body that is not JSON never settles', async () => {
+  it('settles with the body whatever the status; a body that is not a record rejects like a transport failure', async () => {
     const t = await bootApp()
     t.fake.respond('index/upload-file', () => ({ status: 500, body: '{"code":400,"msg":"太大"}' }))
     expect(await uploadFile(baseUrl.uploadFile, 'blob:x', 'file', 'circle')).toEqual({ code: 400, msg: '太大' })
     expect(t.fake.uploads[0]).toMatchObject({ name: 'file', formData: { file_name: 'circle' }, filePath: 'blob:x', timeoutMs: 60000 })
-    t.fake.respond('index/upload-file', () => ({ status: 200, body: 'not json' }))
-    expect(await settled(uploadFile(baseUrl.uploadFile, 'blob:x', 'file', 'upload'))).toBe('pending')
+    for (const body of ['not json', '', '[1]']) {
+      t.fake.respond('index/upload-file', () => ({ status: 200, body }))
+      await expect(uploadFile(baseUrl.uploadFile, 'blob:x', 'file', 'upload')).rejects.toEqual({
+        errMsg: 'request:fail the reply is not a record',
+      })
+    }
   })
 })
 

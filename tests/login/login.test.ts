@@ -317,3 +317,44 @@ describe('login screen', () => {
     expect(s.t.routes()).toEqual(['pages/x/below'])
   })
 })
+
+describe('login screen, answers it cannot read', () => {
+  const BAD = [
+    ['HTTP 500 carrying a success envelope', { status: 500, body: '{"code":200,"msg":"登录成功","result":{"id":1001}}' }],
+    ['HTTP 404', { status: 404, body: 'Not Found' }],
+    ['an HTML error page', { status: 200, body: '<!doctype html><title>502 Bad Gateway</title>' }],
+    ['an empty body', { status: 200, body: '' }],
+  ] as const
+
+  it.each(BAD)('%s: the code button works again at once, nothing shown, no countdown', async (_n, reply) => {
+    const s = await loginScreen()
+    let calls = 0
+    s.t.fake.respond(CODE, () => (calls++, reply))
+    await s.tick()
+    await s.phone('13800000001')
+    await s.getCode()
+    expect(s.label()).toBe('获取验证码')
+    await s.getCode()
+    expect(calls).toBe(2)
+    expect(s.t.toasts()).toEqual([])
+    expect(s.t.fake.store.size).toBe(0)
+  })
+
+  it.each(BAD)('%s: sign-in stores nothing, shows nothing, stays, and may be tried again', async (_n, reply) => {
+    const s = await loginScreen()
+    s.t.fake.respond(LOGIN, () => reply)
+    await s.phone('13800000001')
+    await s.code('123456')
+    vi.useFakeTimers()
+    await s.login()
+    vi.advanceTimersByTime(5000)
+    await s.t.flush()
+    expect(s.t.toasts()).toEqual([])
+    expect(s.t.fake.store.size).toBe(0)
+    expect(s.t.routes()).toEqual(['pages/x/below', 'pages/login/login'])
+    s.t.fake.respond(LOGIN, { code: 400, msg: '验证码错误' })
+    await s.login()
+    expect(s.t.sent(LOGIN)).toHaveLength(2)
+    expect(s.t.lastToast()).toBe('验证码错误')
+  })
+})
