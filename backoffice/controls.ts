@@ -10,7 +10,7 @@ export interface ForceSpec {
   delayMs?: number
   noAnswer?: boolean
   body?: string
-  times?: number
+  times?: unknown
 }
 
 export interface Controls {
@@ -37,7 +37,9 @@ export function createControls(state: State, chat: ChatHub, knownKey: (key: stri
     force(spec) {
       if (!spec || typeof spec.key !== 'string' || !knownKey(spec.key)) throw new Error(`unknown key ${String(spec?.key)}`)
       const { key, times, ...rest } = spec
-      const force: Force = { ...rest, times: times === undefined ? 1 : Math.max(1, Math.floor(times)) }
+      // a count that is not a number (or a number's text) counts as once
+      const n = typeof times === 'number' ? times : typeof times === 'string' && times.trim() !== '' ? Number(times) : NaN
+      const force: Force = { ...rest, times: Number.isFinite(n) ? Math.max(1, Math.floor(n)) : 1 }
       const list = state.forces.get(key) ?? []
       list.push(force)
       state.forces.set(key, list)

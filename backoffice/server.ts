@@ -24,6 +24,8 @@ export interface BackofficeOptions {
   token?: string
   /** origin written into file addresses, default http://127.0.0.1:<port> */
   publicOrigin?: string
+  /** more origins than its own and the Vite dev server's that may call the operations from a browser; env BACKOFFICE_CORS_ORIGINS (comma-separated) */
+  corsOrigins?: string[]
 }
 
 export interface Backoffice {
@@ -37,15 +39,14 @@ export interface Backoffice {
   close(): Promise<void>
 }
 
-const MAX_BODY = 30 * 1024 * 1024
+// a form or a control body is small; an upload carries one picture or a voice clip
+const MAX_BODY = 1024 * 1024
+const MAX_UPLOAD = 12 * 1024 * 1024
+const UPLOAD_PATHS = new Set(['index/upload-file', 'index/upload-file2'])
 const DEV_TOKEN = 'moxen-dev-token'
+const VITE_DEV_PORT = 5173
 
-const cors = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'content-type, csrftoken',
-  'access-control-max-age': '600',
-}
+type Headers = Record<string, string>
 
 const staticTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,15 +72,22 @@ const staticTypes: Record<string, string> = {
 
 class TooLarge extends Error {}
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A body announced above the limit is refused before a byte of it is read. */
+function announcedTooLarge(req: IncomingMessage, limit: number): boolean {
+  const n = Number(req.headers['content-length'])
+  return Number.isFinite(n) && n > limit
+}
+
+function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
+    if (announcedTooLarge(req, limit)) return reject(new TooLarge())
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > MAX_BODY) {
+      if (size > limit) {
         reject(new TooLarge())
-        req.destroy()
+        req.pause()
         return
       }
       chunks.push(c)
@@ -110,12 +118,19 @@ function parseFields(body: Buffer, contentType: string): { fields: Fields; files
   return { fields: Object.fromEntries(new URLSearchParams(body.toString('utf8'))), files: [] }
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
+function sendJson(res: ServerResponse, status: number, value: unknown, cors: Headers = {}): void {
   res.writeHead(status, { ...cors, 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
   res.end(JSON.stringify(value))
 }
 
-function sendFile(res: ServerResponse, type: string, data: Buffer, cache = 'no-cache'): void {
+/** Answers without reading the rest of the body, then drops the connection it came on. */
+function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, value: unknown, cors: Headers = {}): void {
+  res.setHeader('connection', 'close')
+  res.on('finish', () => req.destroy())
+  sendJson(res, status, value, cors)
+}
+
+function sendFile(res: ServerResponse, type: string, data: Buffer, cache = 'no-cache', cors: Headers = {}): void {
   res.writeHead(200, {
     ...cors,
     'content-type': type,
@@ -153,6 +168,8 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
     if (!quiet) console.log(`[backoffice] ${line}`)
   }
   const token = opts.token ?? process.env.BACKOFFICE_TOKEN ?? DEV_TOKEN
+  const extraOrigins = opts.corsOrigins ?? (process.env.BACKOFFICE_CORS_ORIGINS ?? '').split(',')
+  const allowedOrigins = new Set<string>()
   const host = opts.host ?? '127.0.0.1'
   const state = createState()
   const chat = new ChatHub(log)
@@ -161,23 +178,38 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const staticRoot = opts.staticDir && existsSync(opts.staticDir) ? resolve(opts.staticDir) : null
   let origin = ''
 
-  async function answerOp(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const keys = catalogue.keysByPath.get(path)
-    let body: Buffer
-    try {
-      body = await readBody(req)
-    } catch (e) {
-      if (e instanceof TooLarge) sendJson(res, 413, { code: 413, msg: '文件过大' })
-      return
+  // Only the app's own pages may read the answers from a browser: the back office's own origin,
+  // the Vite dev server's and those configured; every other page of the machine gets no CORS.
+  function corsFor(req: IncomingMessage): Headers {
+    const from = req.headers.origin
+    if (typeof from !== 'string' || !allowedOrigins.has(from)) return {}
+    return {
+      'access-control-allow-origin': from,
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'content-type, csrftoken',
+      'access-control-max-age': '600',
+      vary: 'origin',
     }
+  }
+
+  async function answerOp(req: IncomingMessage, res: ServerResponse, path: string, cors: Headers): Promise<void> {
+    const keys = catalogue.keysByPath.get(path)
+    // the token comes first: a caller without it gets nothing read, however big its body
     if (token && req.headers.csrftoken !== token) {
       log(`${keys?.join('|') ?? path} 401`)
-      sendJson(res, 200, { code: 401, msg: '非法请求' })
+      refuseUnread(req, res, 200, { code: 401, msg: '非法请求' }, cors)
+      return
+    }
+    let body: Buffer
+    try {
+      body = await readBody(req, UPLOAD_PATHS.has(path) ? MAX_UPLOAD : MAX_BODY)
+    } catch (e) {
+      if (e instanceof TooLarge) refuseUnread(req, res, 413, { code: 413, msg: '文件过大' }, cors)
       return
     }
     if (!keys) {
       log(`${path} 400 (unknown path)`)
-      sendJson(res, 200, { code: 400, msg: '未实现' })
+      sendJson(res, 200, { code: 400, msg: '未实现' }, cors)
       return
     }
     const { fields, files } = parseFields(body, req.headers['content-type'] ?? '')
@@ -220,13 +252,21 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
     }
     record.code = reply.code
     log(`${key} ${reply.code}${force ? ' (forced)' : ''}`)
-    sendJson(res, force?.status ?? 200, reply)
+    sendJson(res, force?.status ?? 200, reply, cors)
+  }
+
+  // Test controls answer this machine's tests and tools, never a web page: no CORS, and a request
+  // a browser sends for another site's page is refused.
+  function fromOtherPage(req: IncomingMessage): boolean {
+    const site = req.headers['sec-fetch-site']
+    if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return true
+    const from = req.headers.origin
+    return typeof from === 'string' && from !== origin && from !== `http://localhost:${httpPort}`
   }
 
   async function answerControl(req: IncomingMessage, res: ServerResponse, name: string, params: URLSearchParams): Promise<void> {
-    if (!isLoopback(req.socket.remoteAddress)) {
-      sendJson(res, 403, { error: 'loopback only' })
-      req.resume()
+    if (!isLoopback(req.socket.remoteAddress) || fromOtherPage(req)) {
+      refuseUnread(req, res, 403, { error: 'loopback only, not from a web page' })
       return
     }
     let json: Record<string, unknown> = {}
@@ -236,8 +276,9 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
         const parsed: unknown = JSON.parse(text)
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) json = parsed as Record<string, unknown>
       }
-    } catch {
-      sendJson(res, 400, { error: 'body is not JSON' })
+    } catch (e) {
+      if (e instanceof TooLarge) refuseUnread(req, res, 413, { error: 'body too large' })
+      else sendJson(res, 400, { error: 'body is not JSON' })
       return
     }
     try {
@@ -248,7 +289,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
     }
   }
 
-  function serveStatic(res: ServerResponse, path: string): void {
+  function serveStatic(res: ServerResponse, path: string, cors: Headers): void {
     if (!staticRoot) {
       res.writeHead(404, { ...cors, 'content-type': 'text/plain; charset=utf-8' })
       res.end('not found')
@@ -275,25 +316,26 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       return
     }
     const cache = path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    sendFile(res, staticTypes[extname(file)] ?? 'application/octet-stream', readFileSync(file), cache)
+    sendFile(res, staticTypes[extname(file)] ?? 'application/octet-stream', readFileSync(file), cache, cors)
   }
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local')
+    const path = decodePath(url.pathname)
+    const cors = path === null || path.startsWith('/__test/') ? {} : corsFor(req)
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors)
       res.end()
       return
     }
-    const path = decodePath(url.pathname)
     if (path === null) {
-      sendJson(res, 400, { code: 400, msg: '非法地址' })
+      sendJson(res, 400, { code: 400, msg: '非法地址' }, cors)
       return
     }
     const done = (p: Promise<void>) =>
       p.catch((e: Error) => {
         log(`request failed: ${e.message}`)
-        if (!res.headersSent) sendJson(res, 500, { code: 500, msg: '服务器异常' })
+        if (!res.headersSent) sendJson(res, 500, { code: 500, msg: '服务器异常' }, cors)
       })
     if (path.startsWith('/__test/')) {
       done(answerControl(req, res, path.slice('/__test/'.length), url.searchParams))
@@ -303,7 +345,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       if (path.startsWith('/uploads/')) {
         const name = path.slice('/uploads/'.length)
         const data = uploads.read(name)
-        if (data) sendFile(res, contentTypeOf(name), data)
+        if (data) sendFile(res, contentTypeOf(name), data, 'no-cache', cors)
         else {
           res.writeHead(404, cors)
           res.end()
@@ -312,18 +354,18 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       }
       if (path.startsWith('/static-seed/')) {
         const pic = seedPictures().get(path.slice('/static-seed/'.length))
-        if (pic) sendFile(res, pic.type, pic.data, 'public, max-age=3600')
+        if (pic) sendFile(res, pic.type, pic.data, 'public, max-age=3600', cors)
         else {
           res.writeHead(404, cors)
           res.end()
         }
         return
       }
-      serveStatic(res, path)
+      serveStatic(res, path, cors)
       return
     }
     if (req.method === 'POST') {
-      done(answerOp(req, res, path.replace(/^\/+/, '')))
+      done(answerOp(req, res, path.replace(/^\/+/, ''), cors))
       return
     }
     res.writeHead(405, cors)
@@ -345,6 +387,15 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
     throw e
   }
   origin = opts.publicOrigin ?? process.env.BACKOFFICE_PUBLIC_ORIGIN ?? `http://127.0.0.1:${httpPort}`
+  for (const o of [
+    origin,
+    `http://127.0.0.1:${httpPort}`,
+    `http://localhost:${httpPort}`,
+    `http://127.0.0.1:${VITE_DEV_PORT}`,
+    `http://localhost:${VITE_DEV_PORT}`,
+    ...extraOrigins,
+  ])
+    if (o.trim()) allowedOrigins.add(o.trim().replace(/\/+$/, ''))
   log(`http on ${host}:${httpPort}, chat on ${host}:${chatPort}`)
 
   return {

@@ -1,6 +1,6 @@
-import { mkdirSync, rmSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
+import { mkdirSync, rmSync, rmdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, extname } from 'node:path'
+import { join, extname, dirname } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { UploadedFile } from './registry'
 
@@ -82,6 +82,12 @@ export class UploadStore {
 
   remove(): void {
     rmSync(this.dir, { recursive: true, force: true })
+    // the process's folder goes with its last server
+    try {
+      rmdirSync(dirname(this.dir))
+    } catch {
+      /* another server of this process still has its folder there */
+    }
   }
 }
 

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backoffice } from '../../backoffice/server'
-import { api, apiJson, control, start } from './helpers'
+import { TOKEN, api, apiJson, control, start } from './helpers'
 import { isLoopback } from '../../backoffice/loopback'
 import { networkInterfaces } from 'node:os'
+import { request } from 'node:http'
 import { startBackoffice } from '../../backoffice/server'
 
 let bo: Backoffice
@@ -125,20 +126,44 @@ describe('operations over HTTP', () => {
     expect(await res.json()).toEqual({ code: 401, msg: '非法请求' })
   })
 
-  it('allows cross-origin calls with the token header', async () => {
-    const res = await fetch(`http://127.0.0.1:${bo.httpPort}/index/text-detail`, {
+  it.each([
+    ['its own origin', 'own', true],
+    ['the Vite dev server', 'http://127.0.0.1:5173', true],
+    ['the Vite dev server by name', 'http://localhost:5173', true],
+    ['another page of the machine', 'http://127.0.0.1:9999', false],
+    ['a site', 'https://evil.example', false],
+    ['an opaque origin', 'null', false],
+  ])('lets %s call the operations from a browser: %s', async (_n, from, allowed) => {
+    const origin = from === 'own' ? `http://127.0.0.1:${bo.httpPort}` : from
+    const pre = await fetch(`http://127.0.0.1:${bo.httpPort}/index/text-detail`, {
       method: 'OPTIONS',
-      headers: {
-        origin: 'http://127.0.0.1:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,csrftoken',
-      },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,csrftoken' },
     })
-    expect(res.status).toBe(204)
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/csrftoken/)
-    const post = await api(bo, 'index/text-detail', { n_id: '98' }, { origin: 'http://127.0.0.1:5173' })
-    expect(post.headers.get('access-control-allow-origin')).toBe('*')
+    expect(pre.status).toBe(204)
+    expect(pre.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null)
+    if (allowed) expect(pre.headers.get('access-control-allow-headers')).toMatch(/csrftoken/)
+    const post = await api(bo, 'index/text-detail', { n_id: '98' }, { origin })
+    expect(post.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null)
+    // the answer is there for a tool; a browser keeps it from a page it does not allow
+    expect(((await post.json()) as { code: number }).code).toBe(200)
+  })
+
+  it('lets the configured origins in too', async () => {
+    const other = await startBackoffice({
+      port: 0,
+      chatPort: 0,
+      quiet: true,
+      token: 'moxen-dev-token',
+      corsOrigins: ['http://192.168.1.5:8080'],
+    })
+    try {
+      const post = await api(other, 'index/text-detail', { n_id: '98' }, { origin: 'http://192.168.1.5:8080' })
+      expect(post.headers.get('access-control-allow-origin')).toBe('http://192.168.1.5:8080')
+      const vite = await api(other, 'index/text-detail', { n_id: '98' }, { origin: 'http://127.0.0.1:5173' })
+      expect(vite.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    } finally {
+      await other.close()
+    }
   })
 
   it('keeps the fields of secret-bearing operations out of the request record', async () => {
@@ -175,6 +200,13 @@ describe('forced replies', () => {
     expect(await res.text()).toBe('<html>bad gateway</html>')
   })
 
+  it.each([['twice'], [{ valueOf: 3 }], [null], [[2]], [true]])('counts a forced reply with times %j as once', async (times) => {
+    await control(bo, 'force', { key: 'commonInfo', code: 403, times })
+    const codes = []
+    for (let i = 0; i < 2; i++) codes.push((await apiJson(bo, 'index/text-detail', { n_id: '98' })).code)
+    expect(codes).toEqual([403, 200])
+  })
+
   it('forces several replies with times, and leaves other keys alone', async () => {
     await control(bo, 'force', { key: 'commonInfo', code: 403, msg: 'x', times: 2 })
     expect((await apiJson(bo, 'index/bottom-common')).code).toBe(200)
@@ -207,6 +239,101 @@ describe('forced replies', () => {
     expect(res.status).toBe(400)
     await control(bo, 'force', { key: 'commonInfo', code: 500 })
     await control(bo, 'reset')
+    expect((await apiJson(bo, 'index/text-detail', { n_id: '98' })).code).toBe(200)
+  })
+})
+
+describe('the test controls and web pages', () => {
+  const sms = (headers: Record<string, string>, method = 'GET') =>
+    fetch(`http://127.0.0.1:${bo.httpPort}/__test/sms?phone=13800000001`, { method, headers })
+
+  it.each([
+    ['its own origin', { origin: 'own' }],
+    ['the Vite dev server', { origin: 'http://127.0.0.1:5173' }],
+    ['a site', { origin: 'https://evil.example' }],
+  ])('answer %s with no CORS header, before or after a preflight', async (_n, h) => {
+    const origin = h.origin === 'own' ? `http://127.0.0.1:${bo.httpPort}` : h.origin
+    const pre = await sms({ origin, 'access-control-request-method': 'GET' }, 'OPTIONS')
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull()
+    const res = await sms({ origin })
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each([
+    ['another origin', { origin: 'https://evil.example' }],
+    ['the Vite dev server', { origin: 'http://127.0.0.1:5173' }],
+    ['a cross-site page without Origin', { 'sec-fetch-site': 'cross-site' }],
+    ['a same-site page of another port', { 'sec-fetch-site': 'same-site' }],
+  ])('refuse a request a browser sends for %s, and do nothing', async (_n, headers) => {
+    await api(bo, 'user/get-sms-code', { phone: '13800000001', type: '1' })
+    const res = await sms(headers)
+    expect(res.status).toBe(403)
+    expect(await res.text()).not.toMatch(/\d{4,6}/)
+    const reset = await fetch(`http://127.0.0.1:${bo.httpPort}/__test/force`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'text/plain' },
+      body: JSON.stringify({ key: 'commonInfo', code: 500 }),
+    })
+    expect(reset.status).toBe(403)
+    expect((await apiJson(bo, 'index/text-detail', { n_id: '98' })).code).toBe(200)
+    // the tests' own calls still work
+    expect(((await control(bo, 'sms', { phone: '13800000001' })) as { code: string }).code).toMatch(/^\d+$/)
+  })
+})
+
+describe('large bodies', () => {
+  /** Sends the head of a request announcing `size` bytes and a first chunk, and waits for an answer without sending the rest. */
+  function announce(path: string, size: number | 'chunked', headers: Record<string, string>, chunk = 64 * 1024) {
+    return new Promise<{ status: number; body: string; sent: number }>((resolve, reject) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: bo.httpPort,
+        path,
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(size === 'chunked' ? {} : { 'content-length': String(size) }),
+          ...headers,
+        },
+      })
+      let sent = 0
+      req.on('response', (res) => {
+        let body = ''
+        res.on('data', (c) => (body += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body, sent }))
+      })
+      req.on('error', reject)
+      // a chunked body keeps coming until the server answers
+      const pump = () => {
+        if (req.destroyed || sent > 40 * 1024 * 1024) return
+        sent += chunk
+        if (req.write(Buffer.alloc(chunk, 97))) setImmediate(pump)
+        else req.once('drain', pump)
+      }
+      if (size === 'chunked') pump()
+      else {
+        sent = chunk
+        req.write(Buffer.alloc(chunk, 97))
+      }
+    })
+  }
+
+  it.each([
+    ['an operation announcing 50 MB', '/index/text-detail', 50 * 1024 * 1024, 413],
+    ['an upload announcing 50 MB', '/index/upload-file', 50 * 1024 * 1024, 413],
+    ['an operation sending more than it may, chunked', '/index/text-detail', 'chunked', 413],
+    ['a control announcing 50 MB', '/__test/force', 50 * 1024 * 1024, 413],
+  ] as const)('refuses %s before reading it', async (_n, path, size, status) => {
+    const res = await announce(path, size, { csrftoken: TOKEN })
+    expect(res.status).toBe(status)
+    expect(res.sent).toBeLessThan(40 * 1024 * 1024)
+  })
+
+  it('checks the token before reading a body', async () => {
+    const res = await announce('/index/text-detail', 20 * 1024 * 1024, { csrftoken: 'wrong' })
+    expect(res.status).toBe(200)
+    expect(JSON.parse(res.body)).toEqual({ code: 401, msg: '非法请求' })
+    // the server goes on answering
     expect((await apiJson(bo, 'index/text-detail', { n_id: '98' })).code).toBe(200)
   })
 })

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readdirSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { tmpdir } from 'node:os'
+import { UploadStore } from '../../backoffice/uploads'
+import type { UploadedFile } from '../../backoffice/registry'
 import type { Backoffice } from '../../backoffice/server'
 import { TOKEN, start } from './helpers'
 import { parseMultipart } from '../../backoffice/multipart'
@@ -118,5 +122,28 @@ describe('multipart parser', () => {
     expect(parsed.files).toHaveLength(1)
     expect(parsed.files[0]).toMatchObject({ field: 'file', filename: 'a;b \\"c\\".mp3', contentType: 'audio/mpeg' })
     expect(parsed.files[0].data.length).toBe(0)
+  })
+})
+
+describe('the upload folder', () => {
+  it('goes when its server closes, and the process folder with the last one', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'moxen-uploads-test-'))
+    const a = new UploadStore(join(parent, '1'))
+    const b = new UploadStore(join(parent, '2'))
+    const file: UploadedFile = { field: 'file', filename: 'a.png', contentType: 'image/png', data: Buffer.from('x') }
+    a.save(file, 'upload')
+    a.remove()
+    expect(existsSync(a.dir)).toBe(false)
+    expect(readdirSync(parent)).toEqual(['2'])
+    b.remove()
+    expect(existsSync(parent)).toBe(false)
+  })
+
+  it('of a started back office is gone after close', async () => {
+    const other = await start()
+    const dir = other.uploads.dir
+    expect(existsSync(dir)).toBe(true)
+    await other.close()
+    expect(existsSync(dir)).toBe(false)
   })
 })
