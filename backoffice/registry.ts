@@ -1,6 +1,7 @@
 import type { State } from './state'
 import type { ChatHub } from './chat'
 import type { UploadStore } from './uploads'
+import type { ApiKey } from '../src/common/api'
 
 /** Form fields of a request: every value arrives as text. */
 export type Fields = Record<string, string>
@@ -43,7 +44,7 @@ export interface OpOptions {
 const handlers = new Map<string, OpHandler>()
 
 // Sign-in, payment, password, identity and signature operations.
-const secretKeys = new Set<string>([
+const secretKeys = new Set<string>(<ApiKey[]>[
   'getLoginCode',
   'smsCodeLogin',
   'login',
@@ -72,7 +73,7 @@ const secretKeys = new Set<string>([
 ])
 
 /** Register the handler of a catalogue key. A later registration replaces an earlier one. */
-export function op(key: string, handler: OpHandler, options: OpOptions = {}): void {
+export function op(key: ApiKey, handler: OpHandler, options: OpOptions = {}): void {
   handlers.set(key, handler)
   if (options.secret) secretKeys.add(key)
 }

@@ -161,7 +161,7 @@ function decodePath(raw: string): string | null {
 }
 
 export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Backoffice> {
-  const catalogue = await loadCatalogue()
+  const catalogue = loadCatalogue()
   await loadOps()
   const quiet = opts.quiet ?? false
   const log = (line: string) => {

@@ -25,7 +25,7 @@ export function onLaunch(): Promise<void> {
   startConsultantSocket()
   api('commonInfo1').then(
     (res) => {
-      if (res.code === 200) keepBaseInfo(res.result)
+      if (res.code === 200) keepBaseInfo(res.result ?? {})
       else toastMsg(res.msg, 1500)
     },
     () => {},

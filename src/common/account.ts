@@ -1,4 +1,4 @@
-import { platform } from '../platform'
+import { readStored, writeAllStored } from './stored'
 
 /** The signed-in account as the server returned it at login. */
 export interface AccountRecord {
@@ -15,13 +15,21 @@ export interface AccountRecord {
 }
 
 export function storedAccount(): AccountRecord | undefined {
-  const v = platform.storage.get('MOXEN_APP_userInfo')
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as AccountRecord) : undefined
+  return readStored('MOXEN_APP_userInfo')
 }
 
 export function storedUserId(): string {
-  const v = platform.storage.get('MOXEN_APP_userId')
-  return v === undefined || v === null ? '' : String(v)
+  const v = readStored('MOXEN_APP_userId')
+  return v === undefined ? '' : String(v)
+}
+
+/**
+ * Keeps a signed-in account: its id and its record, less the pay password, which never stays on
+ * the device. Both are written or neither; false when the device refused them.
+ */
+export function saveAccount(id: number | string, account: AccountRecord): boolean {
+  const { pay_pass: _dropped, ...kept } = account
+  return writeAllStored({ MOXEN_APP_userId: id, MOXEN_APP_userInfo: kept })
 }
 
 /** A consultant account carries a consultant id. */

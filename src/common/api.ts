@@ -1,4 +1,8 @@
 import { settings } from '../settings'
+import type { PagedList } from './request'
+import type { AccountRecord } from './account'
+import type { BaseInfo } from './stored'
+import type { AdvertItem, CategoryItem, QuestionItem, SeekDetail, SeekRow } from './discovery/records'
 
 // Operation key -> server path under APIHOST. Paths are sent exactly as written,
 // including the trailing blank of `guanzhuzx`.
@@ -158,3 +162,33 @@ export const baseUrl = {
 } as const
 
 export type ApiKey = Exclude<keyof typeof baseUrl, 'chatUrl'>
+
+/**
+ * Operation key -> what its `result` holds, as far as the app reads it. `api(key)` takes its
+ * result type from here; a key not listed yet gives `unknown`, so nothing of its reply is read
+ * without a type.
+ */
+export interface ApiResults {
+  commonInfo: { title?: string; content?: string }
+  commonInfo1: BaseInfo
+  appUpdate: Record<string, unknown>
+  uploadFile: { path?: string }
+  smsCodeLogin: AccountRecord
+  getMineInfo: { info_list?: AccountRecord }
+  myNewsNums: NewsCounts
+  zxTingxingNum: NewsCounts
+  seekClass: CategoryItem[]
+  advList: AdvertItem[]
+  allSeek: PagedList<SeekRow>
+  questionList: PagedList<QuestionItem>
+  seekInfo: { data?: SeekDetail; hao_num?: number | string; fensi_num?: number | string; liwu_num?: number | string }
+}
+
+/** The unread counts of the tab bars' message tab. */
+export interface NewsCounts {
+  count1?: number | string
+  count2?: number | string
+  count3?: number | string
+}
+
+export type ApiResult<K extends ApiKey> = K extends keyof ApiResults ? ApiResults[K] : unknown

@@ -2,6 +2,7 @@
 import { platform } from '../platform'
 import type { IosPermissionKind } from '../platform'
 import { store } from './store'
+import { readStored, writeStored } from './stored'
 import { showModal } from '../runtime/ui'
 
 const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
@@ -78,11 +79,9 @@ export async function checkOpenGPS(): Promise<void> {
   if (!checkSystemEnableLocation()) platform.permission.openLocationSettings()
 }
 
-export const PERMISSION_STORE_KEY = 'PERMISSION_APP_store'
-
 /** The record of grants; anything unreadable counts as empty. */
 export function readPermissionStore(): Record<string, unknown> {
-  let v = platform.storage.get(PERMISSION_STORE_KEY)
+  let v: unknown = readStored('PERMISSION_APP_store')
   if (typeof v === 'string') {
     try {
       v = JSON.parse(v)
@@ -97,7 +96,7 @@ export function readPermissionStore(): Record<string, unknown> {
 export function setPermissionFlag(key: string, value: unknown = 1): void {
   const rec = readPermissionStore()
   rec[key] = value
-  platform.storage.set(PERMISSION_STORE_KEY, JSON.stringify(rec))
+  writeStored('PERMISSION_APP_store', JSON.stringify(rec))
 }
 
 export function hasPermissionFlag(key: string): boolean {

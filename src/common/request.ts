@@ -1,14 +1,15 @@
 import { platform } from '../platform'
 import { redirectTo } from '../runtime/router'
-import { baseUrl, type ApiKey } from './api'
+import { baseUrl, type ApiKey, type ApiResult } from './api'
 import { settings } from '../settings'
+import { readStored } from './stored'
 import { globalData } from '../globalData'
 
 export const NETWORK_TIMEOUT_MS = 60000
 export const SYSTEM_ERROR_MSG = '系统异常，请稍后再试'
 
 /** Every reply of the back office. */
-export interface ApiEnvelope<R = any> {
+export interface ApiEnvelope<R = unknown> {
   code: number
   msg: string
   result?: R
@@ -73,13 +74,13 @@ const NOT_A_RECORD = 'the reply is not a record'
  * 200 or a body that is not a record rejects like a transport failure, so the caller's failure
  * path runs and its busy flags drop; a 501 ends the session and never settles.
  */
-export function postToken<R = any>(
+export function postToken<R = unknown>(
   path: string,
   fields: Fields = {},
   contentType = 'application/x-www-form-urlencoded',
 ): Promise<ApiEnvelope<R>> {
   const url = (config('APIHOST') ?? '') + path
-  if (!fields.m_id) fields.m_id = platform.storage.get('MOXEN_APP_userId') ?? ''
+  if (!fields.m_id) fields.m_id = readStored('MOXEN_APP_userId') ?? ''
   const token = config('TOKEN')
   const headers: Record<string, string> = { 'content-type': contentType }
   if (token) headers.csrftoken = String(token)
@@ -113,7 +114,7 @@ export function postToken<R = any>(
  * Multipart upload of a local file; settles with the parsed body whatever the status. A body that
  * is not a record rejects like a transport failure.
  */
-export function uploadFile<R = any>(path: string, filePath: string, name: string, fileName: string): Promise<ApiEnvelope<R>> {
+export function uploadFile<R = unknown>(path: string, filePath: string, name: string, fileName: string): Promise<ApiEnvelope<R>> {
   const token = config('TOKEN')
   const headers: Record<string, string> = {}
   if (token) headers.csrftoken = String(token)
@@ -140,9 +141,9 @@ export function uploadFile<R = any>(path: string, filePath: string, name: string
   })
 }
 
-/** The operation key's request, for screens: `api('allSeek', {...})`. */
-export function api<R = any>(key: ApiKey, fields: Fields = {}): Promise<ApiEnvelope<R>> {
-  return postToken<R>(baseUrl[key], fields)
+/** The operation key's request, for screens: `api('allSeek', {...})`; its result type follows the key. */
+export function api<K extends ApiKey>(key: K, fields: Fields = {}): Promise<ApiEnvelope<ApiResult<K>>> {
+  return postToken<ApiResult<K>>(baseUrl[key], fields)
 }
 
 export const http = { postToken, uploadFile, config }

@@ -5,6 +5,7 @@ import { bus } from '../runtime/events'
 import { showToast } from '../runtime/ui'
 import { baseUrl } from './api'
 import { storedAccount } from './account'
+import { readStored, type StoredKey } from './stored'
 
 export const SOCKET_TIMEOUT_MS = 60000
 export const RETRY_MS = 5000
@@ -54,8 +55,8 @@ export function socketAddress(pairs: QueryPairs): string {
   return baseUrl.chatUrl + '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')
 }
 
-export function stored(key: string): string {
-  return text(platform.storage.get(key))
+export function stored(key: StoredKey): string {
+  return text(readStored(key))
 }
 
 /** A field of the stored account record, as text. */

@@ -33,6 +33,13 @@ describe('postToken', () => {
     expect(fields.m_id).toBe(given === 77 ? 77 : 1001)
   })
 
+  it('a stored account id that is a record sends an empty m_id', async () => {
+    const t = await bootApp({ storage: { MOXEN_APP_userId: { id: 1001 } } })
+    t.fake.respond('index/zx-list', { code: 200, msg: 'ok', result: {} })
+    await postToken(baseUrl.allSeek)
+    expect(t.sent('index/zx-list')[0].m_id).toBe('')
+  })
+
   it('signed out, a request without fields still carries an empty m_id and the token header', async () => {
     const t = await bootApp()
     t.fake.respond('index/bottom-common', { code: 200, msg: 'ok' })

@@ -75,6 +75,12 @@ describe('addresses', () => {
     ])
   })
 
+  it('a stored id that is a record or a list counts as absent', () => {
+    set({ MOXEN_APP_userId: { id: 9 }, MOXEN_APP_lian_zId: [5], MOXEN_APP_lian_type: 1 })
+    new userChatChannel().connectSocketInit()
+    expect(last().url).toBe(URL + 'm_id=&z_id=&type=1')
+  })
+
   it('chat kinds read their keys when built; room kinds at every connect', () => {
     set(STORED)
     const chat = new userChatChannel()

@@ -5,8 +5,9 @@ import { currentPage, navigateBack, navigateTo, pageBelow, redirectTo } from '..
 import type { PageInstance } from '../../runtime/page'
 import { toastMsg } from '../../runtime/ui'
 import { api, uploadFile as upload } from '../request'
-import { baseUrl } from '../api'
+import { baseUrl, type ApiResults } from '../api'
 import { storedAccount } from '../account'
+import { readStored } from '../stored'
 import { gotoAppPermissionSetting } from '../permission'
 
 /** A picture on the server (`web_path`, sent on in requests) and its local file (`path`, for a preview). */
@@ -57,7 +58,7 @@ export function toUrl(url: string, mode: number = 0, needLogin: number = 0, page
 }
 
 export function checkLogin(mode: number | boolean = false, page?: PageInstance): boolean {
-  if (present(platform.storage.get('MOXEN_APP_userInfo')) && present(platform.storage.get('MOXEN_APP_userId'))) return true
+  if (present(readStored('MOXEN_APP_userInfo')) && present(readStored('MOXEN_APP_userId'))) return true
   switch (mode) {
     case 1:
       quiet(navigateTo('/pages/login/login'))
@@ -96,10 +97,10 @@ export function uploadFile(
       (picked) => {
         const path = picked[0]?.path
         if (!path) return
-        upload(baseUrl.uploadFile, path, 'file', file_name).then(
+        upload<ApiResults['uploadFile']>(baseUrl.uploadFile, path, 'file', file_name).then(
           (res) => {
             if (!res || typeof res !== 'object') return
-            if (res.code === 200) resolve({ web_path: (res.result as { path?: string } | undefined)?.path ?? '', path })
+            if (res.code === 200) resolve({ web_path: res.result?.path ?? '', path })
             else toastMsg(res.msg, 1500)
           },
           () => {},
@@ -191,7 +192,7 @@ export function getAppInfo(type: number = 1): void {
         toastMsg(res.msg, 1500)
         return
       }
-      const info = res.result && typeof res.result === 'object' ? (res.result as Record<string, unknown>) : {}
+      const info = res.result && typeof res.result === 'object' ? res.result : {}
       updateChecker?.(info, type).then(
         (out) => {
           if (out && out.msg) toastMsg(out.msg, 1500)

@@ -2,7 +2,7 @@
 // previews, the newest questions).
 import { toastMsg } from '../../runtime/ui'
 import { api, type ApiEnvelope, type Fields } from '../request'
-import type { ApiKey } from '../api'
+import type { ApiKey, ApiResult } from '../api'
 import type { AdvertItem, CategoryItem, QuestionItem, SeekItem } from './records'
 import { tagRows } from './tags'
 
@@ -25,8 +25,12 @@ export const listOf = (result: unknown): unknown => (isRecord(result) ? result.l
  * One request whose reply is read whole: the rows `pick` finds in its result, or null when it is
  * refused (the message is shown) or fails.
  */
-export function fetchRows<T>(key: ApiKey, fields: Fields, pick: (result: unknown) => T[]): Promise<T[] | null> {
-  return api<unknown>(key, fields).then(
+export function fetchRows<K extends ApiKey, T>(
+  key: K,
+  fields: Fields,
+  pick: (result: ApiResult<K> | undefined) => T[],
+): Promise<T[] | null> {
+  return api(key, fields).then(
     (res) => {
       if (res.code !== 200) {
         refused(res)

@@ -5,8 +5,8 @@ import { timeago } from '../base/common'
 
 export type Id = number | string
 
-/** One consultant, a row of `allSeek`. */
-export interface SeekItem {
+/** One consultant as `allSeek` sends it. */
+export interface SeekRow {
   id: Id
   name?: string
   img?: string
@@ -21,9 +21,22 @@ export interface SeekItem {
   pingfen?: number | string
   miaoshu?: string
   lm_money?: number | string
-  /** the row's category names, worked out when the page arrives */
+}
+
+/** A consultant card's row: the row with its category names, worked out when the page arrives. */
+export interface SeekItem extends SeekRow {
   bqArr: string[]
-  [k: string]: unknown
+}
+
+/** A consultant's own record in `seekInfo`. */
+export interface SeekDetail {
+  id?: Id
+  name?: string
+  nickname?: string
+  img?: string
+  is_live?: number | string
+  is_lm?: number | string
+  room?: number | string
 }
 
 /** One consultant category, a row of `seekClass`. */

@@ -1,0 +1,76 @@
+// The records the app keeps on the phone, each under its own key. Every read and write goes
+// through here, so a key and its record's type are checked together.
+import { platform } from '../platform'
+import type { AccountRecord } from './account'
+
+type Id = number | string
+
+/** App-wide settings the launch request answers (`commonInfo1`). */
+export interface BaseInfo {
+  /** 1 hides the consultants' short descriptions */
+  yincang?: number | string
+  /** how many tags a consultant may choose */
+  c_shangxian?: number | string
+  /** the tag page's notice */
+  wxtx?: string
+  live_img?: string
+}
+
+/** Stored key -> record. */
+export interface StoredRecords {
+  /** the signed-in account's id */
+  MOXEN_APP_userId: Id
+  /** the signed-in account, without its pay password */
+  MOXEN_APP_userInfo: AccountRecord
+  moxen_APP_baseInfo: BaseInfo
+  /** the permission flags, as JSON text */
+  PERMISSION_APP_store: string | Record<string, unknown>
+  /** the ids the socket clients connect with */
+  MOXEN_APP_userInfo_roomId: Id
+  MOXEN_APP_lian_zId: Id
+  MOXEN_APP_lian_type: Id
+  MOXEN_APP_video_type: Id
+  MOXEN_APP_zn_id: Id
+  MOXEN_APP_z_id: Id
+  MOXEN_APP_liaomid: Id
+}
+
+export type StoredKey = keyof StoredRecords
+
+const isId = (v: unknown): v is Id => typeof v === 'number' || typeof v === 'string'
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+// what a readable record of each key looks like; anything else counts as absent
+const kinds: { [K in StoredKey]: (v: unknown) => v is StoredRecords[K] } = {
+  MOXEN_APP_userId: isId,
+  MOXEN_APP_userInfo: isRecord,
+  moxen_APP_baseInfo: isRecord,
+  PERMISSION_APP_store: (v): v is string | Record<string, unknown> => typeof v === 'string' || isRecord(v),
+  MOXEN_APP_userInfo_roomId: isId,
+  MOXEN_APP_lian_zId: isId,
+  MOXEN_APP_lian_type: isId,
+  MOXEN_APP_video_type: isId,
+  MOXEN_APP_zn_id: isId,
+  MOXEN_APP_z_id: isId,
+  MOXEN_APP_liaomid: isId,
+}
+
+/** The record under `key`; undefined when absent or not of its kind. */
+export function readStored<K extends StoredKey>(key: K): StoredRecords[K] | undefined {
+  const v = platform.storage.get(key)
+  return kinds[key](v) ? v : undefined
+}
+
+/** False when the device refused the write (storage full); the old record then stays. */
+export function writeStored<K extends StoredKey>(key: K, record: StoredRecords[K]): boolean {
+  return platform.storage.set(key, record)
+}
+
+/** Writes every record or, when one is refused, none. */
+export function writeAllStored(records: Partial<StoredRecords>): boolean {
+  return platform.storage.setAll(records)
+}
+
+export function removeStored(key: StoredKey): void {
+  platform.storage.remove(key)
+}
