@@ -63,7 +63,7 @@ describe('headerTop', () => {
     expect(q('.header-top')!.style.background).toMatch(/#F7F8FC|rgb\(247, 248, 252\)/i)
     expect(q('.header-top')!.classList.contains('header-top-shadow')).toBe(true)
     expect(q('.header-top-title')!.textContent).toBe('用户协议')
-    expect(q('.header-top-title')!.style.fontSize).toBe('calc(34 * 100vw / 750)')
+    expect(q('.header-top-title')!.style.fontSize).toBe('4.533vw')
     expect(q('.header-top-place')!.style.height).toBe('75px')
     expect(q('.header-top-back .icon-zuojiantou')).not.toBeNull()
     expect(q('.header-top-icon')).toBeNull()
@@ -98,7 +98,7 @@ describe('headerTop', () => {
       ritext: 'icon-15qingkong-1',
       riColor: '#999999',
     })
-    expect(q('.header-top-title')!.style.fontSize).toBe('calc(40 * 100vw / 750)')
+    expect(q('.header-top-title')!.style.fontSize).toBe('5.333vw')
     for (const s of ['.header-top-title', '.header-top-back', '.header-top-text'])
       expect(q(s)!.style.color, s).toMatch(/#ffffff|rgb\(255, 255, 255\)/i)
     expect(q('.header-top-icon')!.style.color).toMatch(/#999999|rgb\(153, 153, 153\)/i)

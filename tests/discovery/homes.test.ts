@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers())
 describe('the user home', () => {
   it.each([
     [5, '20.267vw'],
-    [6, '40.534vw'],
+    [6, '40.533vw'],
   ])('lays %i categories in pages of %s', async (n, height) => {
     const t = await bootDirectory(USER, { classes: categories(n) })
     await t.open('/pages/index/index')
