@@ -1,0 +1,233 @@
+// Moments records as the screens keep them, and the requests every moments screen shares.
+import { reactive, shallowRef, triggerRef } from 'vue'
+import { api, type ApiEnvelope, type PagedList } from '../request'
+import { toastMsg } from '../../runtime/ui'
+import { hasPermissionFlag, setPermissionFlag } from '../permission'
+import { storedAccount, storedUserId } from '../account'
+import { platform } from '../../platform'
+
+export type Id = string | number
+
+export const DEFAULT_AVATAR = '/static/image/tiwen.png'
+
+export interface PostAuthor {
+  img: string
+  nickname: string
+}
+
+export interface LatestComment {
+  m_data: { nickname: string }
+  comment: string
+}
+
+/** One post, its `img` already split into a list. */
+export interface CirclePost {
+  id: Id
+  m_id: Id
+  m_data: PostAuthor
+  create_time: string
+  content: string
+  img: string[]
+  is_zan: boolean
+  z_count: number
+  c_count: number
+  comment: LatestComment | null
+  comment_imgs: string[]
+}
+
+export interface CircleComment {
+  m_data: PostAuthor
+  comment: string
+  create_time: string
+}
+
+export interface CircleLike {
+  m_data: PostAuthor
+  create_time: string
+}
+
+export interface ReportReason {
+  id: Id
+  class_name: string
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Text or number as text; anything else (an object, a list) counts as absent. */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** A count as a whole number; counts sent as text are read too, anything else is 0. */
+export function count(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+function id(v: unknown): Id {
+  return typeof v === 'number' && Number.isFinite(v) ? v : text(v)
+}
+
+/** The picture list of an `img` text: split at ",", blanks and empty entries dropped. */
+export function pictures(img: unknown): string[] {
+  if (Array.isArray(img)) return img.map(text).filter(Boolean)
+  return text(img)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+function flag(v: unknown): boolean {
+  return v === true || count(v) === 1
+}
+
+function author(v: unknown): PostAuthor {
+  const m = isRecord(v) ? v : {}
+  return { img: text(m.img), nickname: text(m.nickname) }
+}
+
+/** A post row of the server read into what the screens show. */
+export function readPost(raw: unknown): CirclePost {
+  const r = isRecord(raw) ? raw : {}
+  const c = isRecord(r.comment) ? r.comment : null
+  return {
+    id: id(r.id),
+    m_id: id(r.m_id),
+    m_data: author(r.m_data),
+    create_time: text(r.create_time),
+    content: text(r.content),
+    img: pictures(r.img),
+    is_zan: flag(r.is_zan),
+    z_count: count(r.z_count),
+    c_count: count(r.c_count),
+    comment: c ? { m_data: { nickname: author(c.m_data).nickname }, comment: text(c.comment) } : null,
+    // an empty entry is a commenter without avatar, so entries are kept as they come
+    comment_imgs: Array.isArray(r.comment_imgs) ? r.comment_imgs.map(text) : [],
+  }
+}
+
+export function readComment(raw: unknown): CircleComment {
+  const r = isRecord(raw) ? raw : {}
+  return { m_data: author(r.m_data), comment: text(r.comment), create_time: text(r.create_time) }
+}
+
+export function readLike(raw: unknown): CircleLike {
+  const r = isRecord(raw) ? raw : {}
+  return { m_data: author(r.m_data), create_time: text(r.create_time) }
+}
+
+export function readReasons(raw: unknown): ReportReason[] {
+  return Array.isArray(raw) ? raw.filter(isRecord).map((r) => ({ id: id(r.id), class_name: text(r.class_name) })) : []
+}
+
+/** An avatar, or the default picture when missing; `nullText` also takes "null" as missing. */
+export function avatar(img: string, nullText = false): string {
+  return !img || (nullText && img === 'null') ? DEFAULT_AVATAR : img
+}
+
+/** The report screen's title: the first six characters of a post's text. */
+export function reportTitle(content: string): string {
+  return Array.from(content).slice(0, 6).join('')
+}
+
+export function listOf(res: ApiEnvelope): unknown[] {
+  const l = isRecord(res.result) ? res.result.list : undefined
+  return Array.isArray(l) ? l : []
+}
+
+const ignore = () => {}
+
+/**
+ * The paged post list of a feed or a circle. Only the newest load of the list is applied, so a
+ * reload drops the late reply of the load it replaced; a next page is asked only while no load
+ * is out, so no page lands twice.
+ */
+export function usePostList(u_id: () => string, onPage?: (res: ApiEnvelope<PagedList<unknown>>) => void) {
+  const state = reactive({ page_index: 1, total: 1, loading: false })
+  const list = shallowRef<CirclePost[]>([])
+  let ticket = 0
+
+  function load(page: number): void {
+    const mine = ++ticket
+    state.loading = true
+    api<PagedList<unknown>>('circleList', { page_index: page, page_size: 10, u_id: u_id() }).then(
+      (res) => {
+        if (mine !== ticket) return
+        state.loading = false
+        if (res.code !== 200) return toastMsg(res.msg, 2000)
+        state.page_index = page
+        state.total = isRecord(res.result) ? count(res.result.page) : 0
+        const rows = listOf(res).map(readPost)
+        if (rows.length) list.value = [...list.value, ...rows]
+        onPage?.(res)
+      },
+      () => {
+        if (mine === ticket) state.loading = false
+      },
+    )
+  }
+
+  /** Page 1 from scratch. */
+  function reload(): void {
+    state.page_index = 1
+    state.total = 1
+    list.value = []
+    load(1)
+  }
+
+  /** Reach-bottom: the next page while there is one and nothing is on its way. */
+  function more(): void {
+    if (state.loading || state.page_index >= state.total) return
+    load(state.page_index + 1)
+  }
+
+  function stop(): void {
+    ticket++
+  }
+
+  /** Redraws after a row changed in place. */
+  function touched(): void {
+    triggerRef(list)
+  }
+
+  return { state, list, reload, more, stop, touched }
+}
+
+/**
+ * A row's like: the server toggles; on 200 the toast shows and the heart and count flip with it,
+ * otherwise the row stays as it was.
+ */
+export function likeRow(row: CirclePost, changed: () => void): void {
+  api('circleZanAdd', { pyq_id: row.id }).then((res) => {
+    toastMsg(res.msg, 2000)
+    if (res.code !== 200) return
+    row.is_zan = !row.is_zan
+    row.z_count = Math.max(0, row.z_count + (row.is_zan ? 1 : -1))
+    changed()
+  }, ignore)
+}
+
+export const CONSENT_FLAG = 'circle_add'
+
+export function hasCircleConsent(): boolean {
+  return hasPermissionFlag(CONSENT_FLAG)
+}
+
+/** Remembers the accepted content rule, keeping the permission flags stored beside it. */
+export function giveCircleConsent(): void {
+  setPermissionFlag(CONSENT_FLAG, 1)
+}
+
+export const CONSENT_TEXT = '您发布的内容请不要涉及色情、暴力等不良内容，一经发现，平台会删除发布的内容并做封禁账号处理！'
+
+export function signedInId(): boolean {
+  const v = storedAccount()?.id
+  return v !== undefined && v !== null && v !== ''
+}
+
+export const ownId = storedUserId
+
+/** Height of the on-screen keyboard, followed until `off` is called. */
+export function followKeyboard(cb: (h: number) => void): () => void {
+  return platform.keyboard.onHeightChange(cb)
+}
