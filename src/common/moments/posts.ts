@@ -1,5 +1,6 @@
 // Moments records as the screens keep them, and the requests every moments screen shares.
-import { reactive, shallowRef, triggerRef } from 'vue'
+import type { ShallowRef } from 'vue'
+import { usePagedList } from '../../composables/usePagedList'
 import { api, type ApiEnvelope, type PagedList } from '../request'
 import { toastMsg } from '../../runtime/ui'
 import { hasPermissionFlag, setPermissionFlag } from '../permission'
@@ -139,71 +140,47 @@ const ignore = () => {}
 
 /**
  * The paged post list of a feed or a circle. Only the newest load of the list is applied, so a
- * reload drops the late reply of the load it replaced; a next page is asked only while no load
- * is out, so no page lands twice.
+ * reload drops the late reply of the load it replaced.
  */
 export function usePostList(u_id: () => string, onPage?: (res: ApiEnvelope<PagedList<unknown>>) => void) {
-  const state = reactive({ page_index: 1, total: 1, loading: false })
-  const list = shallowRef<CirclePost[]>([])
-  let ticket = 0
+  let seq = 0
+  const paged = usePagedList<CirclePost>({
+    request: (page) => {
+      const mine = ++seq
+      return api<PagedList<unknown>>('circleList', { page_index: page, page_size: 10, u_id: u_id() }).then((res) => {
+        // only the newest request is applied by the list, and so here
+        if (mine === seq && res.code === 200) onPage?.(res)
+        return res
+      })
+    },
+    rows: (list) => (Array.isArray(list) ? list.map(readPost) : []),
+    refused: (res) => toastMsg(res.msg, 2000),
+  })
 
-  function load(page: number): void {
-    const mine = ++ticket
-    state.loading = true
-    api<PagedList<unknown>>('circleList', { page_index: page, page_size: 10, u_id: u_id() }).then(
-      (res) => {
-        if (mine !== ticket) return
-        state.loading = false
-        if (res.code !== 200) return toastMsg(res.msg, 2000)
-        state.page_index = page
-        state.total = isRecord(res.result) ? count(res.result.page) : 0
-        const rows = listOf(res).map(readPost)
-        if (rows.length) list.value = [...list.value, ...rows]
-        onPage?.(res)
-      },
-      () => {
-        if (mine === ticket) state.loading = false
-      },
-    )
+  return {
+    state: paged.state,
+    list: paged.rows,
+    /** Page 1 from scratch. */
+    reload: () => paged.restart(true),
+    more: paged.more,
+    stop: paged.stop,
   }
-
-  /** Page 1 from scratch. */
-  function reload(): void {
-    state.page_index = 1
-    state.total = 1
-    list.value = []
-    load(1)
-  }
-
-  /** Reach-bottom: the next page while there is one and nothing is on its way. */
-  function more(): void {
-    if (state.loading || state.page_index >= state.total) return
-    load(state.page_index + 1)
-  }
-
-  function stop(): void {
-    ticket++
-  }
-
-  /** Redraws after a row changed in place. */
-  function touched(): void {
-    triggerRef(list)
-  }
-
-  return { state, list, reload, more, stop, touched }
 }
 
 /**
- * A row's like: the server toggles; on 200 the toast shows and the heart and count flip with it,
- * otherwise the row stays as it was.
+ * A row's like: the server toggles; on 200 the toast shows and the heart and count of the row
+ * shown for that post flip with it, otherwise the row stays as it was.
  */
-export function likeRow(row: CirclePost, changed: () => void): void {
+export function likeRow(list: ShallowRef<CirclePost[]>, row: CirclePost): void {
   api('circleZanAdd', { pyq_id: row.id }).then((res) => {
     toastMsg(res.msg, 2000)
     if (res.code !== 200) return
-    row.is_zan = !row.is_zan
-    row.z_count = Math.max(0, row.z_count + (row.is_zan ? 1 : -1))
-    changed()
+    const rows = list.value
+    const at = rows.findIndex((r) => r.id === row.id)
+    if (at < 0) return
+    const cur = rows[at]
+    const is_zan = !cur.is_zan
+    list.value = rows.map((r, i) => (i === at ? { ...cur, is_zan, z_count: Math.max(0, cur.z_count + (is_zan ? 1 : -1)) } : r))
   }, ignore)
 }
 
