@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, reachBottom } from '../../src/runtime/router'
+import { navigateBack } from '../../src/runtime/router'
+import { scrollToEnd } from '../helpers'
 import { CONSULTANT, USER, bootMoments, click, deferred, ok, post, refuse, texts, topScreen, until } from './fixture'
 import { backToData } from '../../src/common/base/common'
 
@@ -79,7 +80,7 @@ describe('rows of the four lists', () => {
       const t = await bootMoments(storage)
       await t.open(path)
       for (let i = 0; i < 4; i++) {
-        reachBottom()
+        scrollToEnd()
         await t.flush()
       }
       const sent = t.sent('index/pyq-list')
@@ -103,12 +104,12 @@ describe('rows of the four lists', () => {
     const c = await bootMoments(USER)
     await c.open('/pages/mine/mineCircle')
     c.bo.list = () => refuse('列表维护中')
-    reachBottom()
+    scrollToEnd()
     await c.flush()
     expect(c.lastToast()).toBe('列表维护中')
     expect(c.top().querySelectorAll('.post-row')).toHaveLength(10)
     c.bo.list = undefined
-    reachBottom()
+    scrollToEnd()
     await c.flush()
     expect(c.sent('index/pyq-list').map((f) => f.page_index)).toEqual(['1', '2', '2'])
     expect(c.top().querySelectorAll('.post-row')).toHaveLength(20)
@@ -137,7 +138,7 @@ describe('the user feed', () => {
   it('reloads page 1 on every show and drops the late answer of the load it replaced', async () => {
     const t = await bootMoments(USER)
     await t.open('/pages/index/circle')
-    reachBottom()
+    scrollToEnd()
     await t.flush()
     expect(t.top().querySelectorAll('.post-row')).toHaveLength(20)
     await click(t, t.top().querySelector('.post-content'))
