@@ -78,6 +78,21 @@ export function op(key: ApiKey, handler: OpHandler, options: OpOptions = {}): vo
   if (options.secret) secretKeys.add(key)
 }
 
+/**
+ * What an outside service (the simulated payment provider) tells this server, POSTed as JSON to
+ * `/__sim/<name>`. Not a catalogue operation: the app never calls it, the simulated device does.
+ */
+export type SimHandler = (body: Record<string, unknown>, state: State) => { status: number; body: unknown }
+const simHandlers = new Map<string, SimHandler>()
+
+export function simEndpoint(name: string, handler: SimHandler): void {
+  simHandlers.set(name, handler)
+}
+
+export function simHandlerOf(name: string): SimHandler | undefined {
+  return simHandlers.get(name)
+}
+
 export function handlerOf(key: string): OpHandler | undefined {
   return handlers.get(key)
 }

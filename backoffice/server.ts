@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, resolve, sep, extname } from 'node:path'
 import { loadCatalogue } from './catalogue'
-import { handlerOf, isSecretKey, type Envelope, type Fields, type UploadedFile, type OpContext } from './registry'
+import { handlerOf, isSecretKey, simHandlerOf, type Envelope, type Fields, type UploadedFile, type OpContext } from './registry'
 import { createState, REQUEST_LOG_SIZE, type State, type Force } from './state'
 import { ChatHub } from './chat'
 import { createControls, runControl, takeForce, ControlNotFound, type Controls } from './controls'
@@ -289,6 +289,25 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
     }
   }
 
+  async function answerSim(req: IncomingMessage, res: ServerResponse, name: string, cors: Headers): Promise<void> {
+    const handler = simHandlerOf(name)
+    let json: Record<string, unknown> = {}
+    try {
+      const parsed: unknown = JSON.parse((await readBody(req)).toString('utf8') || '{}')
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) json = parsed as Record<string, unknown>
+    } catch {
+      sendJson(res, 400, { error: 'body is not JSON' }, cors)
+      return
+    }
+    if (!handler) {
+      sendJson(res, 404, { error: `no endpoint ${name}` }, cors)
+      return
+    }
+    const out = handler(json, state)
+    log(`sim ${name} ${out.status}`)
+    sendJson(res, out.status, out.body, cors)
+  }
+
   function serveStatic(res: ServerResponse, path: string, cors: Headers): void {
     if (!staticRoot) {
       res.writeHead(404, { ...cors, 'content-type': 'text/plain; charset=utf-8' })
@@ -339,6 +358,10 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       })
     if (path.startsWith('/__test/')) {
       done(answerControl(req, res, path.slice('/__test/'.length), url.searchParams))
+      return
+    }
+    if (path.startsWith('/__sim/') && req.method === 'POST') {
+      done(answerSim(req, res, path.slice('/__sim/'.length), cors))
       return
     }
     if (req.method === 'GET' || req.method === 'HEAD') {

@@ -18,9 +18,14 @@ export const settings = {
   platform: (pick('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
   trtcAppId: Number(pick('VITE_TRTC_APPID', '1400000000')),
   defaultServiceAccountId: pick('VITE_SERVICE_ACCOUNT_ID', '1'),
-  appleProductIds: pick('VITE_APPLE_PRODUCT_IDS', 'moxen_diamond_6,moxen_diamond_30,moxen_diamond_68,moxen_diamond_128')
+  appleProductIds: pick(
+    'VITE_APPLE_PRODUCT_IDS',
+    'moxenchongzhi,moxenchongzhi50,moxenchongzhi100,moxenchongzhi200,moxenchongzhi1000,moxenchongzhi2000',
+  )
     .split(',')
     .filter(Boolean),
+  /** the customer hotline the wallet names */
+  customerHotline: pick('VITE_CUSTOMER_HOTLINE', '400-820-5200'),
   appVersion: '1.2.0',
   appVersionCode: 120,
 }

@@ -182,6 +182,9 @@ function consultants(): Consultant[] {
     if (c.id === 11) c.img = ''
     if (c.id === 12) c.miaoshu = ''
     if (c.id === 13) c.class_id = [99, 2]
+    // a name longer than the gift panel's head shows, at 5 diamonds a minute
+    if (c.id === 23) c.name = c.nickname = '欧阳慧静心情感咨询工作室'
+    if (c.id === 24) c.xx_img = ''
     return c
   })
 }

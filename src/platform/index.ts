@@ -29,7 +29,7 @@ export function browserPlatform(): Platform {
     image: webImage(),
     audio: webAudio(),
     keyboard: webKeyboard(),
-    payment: simPayment(),
+    payment: simPayment(settings.APIHOST),
     iap: simIap(),
     appCheck: simAppCheck(),
     rtc: simRtc(),

@@ -19,7 +19,7 @@ import { fakePermission } from './permission'
 import { fakeImage } from './image'
 import { fakeAudio, type FakePlayer } from './audio'
 import { fakeKeyboard } from './keyboard'
-import { fakeAppCheck, fakeIap, fakePayment } from './payment'
+import { fakeAppCheck, fakeIap, fakePayment, type FakeIapControls, type FakePaymentControls } from './payment'
 import { fakeRtc } from './rtc'
 import { fakeApp } from './app'
 
@@ -46,7 +46,8 @@ export interface FakeControls {
     locationSettingsOpened: number
   }
   image: { next: PickedImage[] | PickError; previews: { urls: string[]; current: number }[]; lastOptions?: unknown }
-  payment: { calls: { provider: string; orderInfo: unknown }[]; next: 'ok' | 'cancel' }
+  payment: FakePaymentControls
+  iap: FakeIapControls
   installed: string[]
   players: FakePlayer[]
   recorder: { started: number; stop(file?: string): void }
@@ -66,6 +67,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
   const keyboard = fakeKeyboard()
   const payment = fakePayment()
   const appCheck = fakeAppCheck()
+  const iap = fakeIap()
   const app = fakeApp(http.service)
   return {
     store: storage.store,
@@ -84,6 +86,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
     permission: permission.controls,
     image: image.controls,
     payment: payment.controls,
+    iap: iap.controls,
     installed: appCheck.installed,
     players: audio.players,
     recorder: audio.recorder,
@@ -100,7 +103,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
       audio: audio.service,
       keyboard: keyboard.service,
       payment: payment.service,
-      iap: fakeIap(),
+      iap: iap.service,
       appCheck: appCheck.service,
       rtc: fakeRtc(),
       app: app.service,

@@ -1,16 +1,65 @@
-import type { AppCheckService, IapService, PaymentService } from '../types'
+import type { AppCheckService, IapService, PaymentProvider, PaymentService } from '../types'
+import { DEVICE_PREFIX } from '../web/storage'
 import { simAsk } from './overlay'
 
 const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const
+const ALL_APPS = ['com.tencent.mm', 'weixin://', 'com.eg.android.AlipayGphone', 'alipay://']
 
-export function simPayment(): PaymentService {
+/** The simulated phone's own settings, kept beside the app's records (device state). */
+export interface SimSettings {
+  /** package names and URL schemes of the installed apps */
+  installed: string[]
+  /** the store cannot be reached: preparing the in-app purchase fails */
+  iapInitFails: boolean
+}
+
+export const SIM_SETTINGS_KEY = DEVICE_PREFIX + 'settings'
+
+export function simSettings(): SimSettings {
+  let stored: Partial<SimSettings> = {}
+  try {
+    const v: unknown = JSON.parse(localStorage.getItem(SIM_SETTINGS_KEY) ?? '{}')
+    if (v && typeof v === 'object') stored = v as Partial<SimSettings>
+  } catch {
+    // unreadable settings are the defaults
+  }
   return {
-    async requestPayment(provider) {
+    installed: Array.isArray(stored.installed) ? stored.installed.filter((s) => typeof s === 'string') : ALL_APPS,
+    iapInitFails: stored.iapInitFails === true,
+  }
+}
+
+/** The provider's prepay id in an order information, as the sheet would read it. */
+export function prepayIdOf(orderInfo: unknown): string {
+  if (typeof orderInfo === 'string') return new URLSearchParams(orderInfo).get('prepay_id') ?? ''
+  if (orderInfo && typeof orderInfo === 'object') {
+    const o = orderInfo as Record<string, unknown>
+    if (typeof o.prepayid === 'string') return o.prepayid
+    if (typeof o.package === 'string' && o.package.startsWith('prepay_id=')) return o.package.slice('prepay_id='.length)
+  }
+  return ''
+}
+
+/**
+ * The payment sheet. Confirming tells the back office's simulated provider, which credits the
+ * order the way a provider's notice to its server does, before the sheet reports success.
+ */
+export function simPayment(apiHost: string): PaymentService {
+  return {
+    async requestPayment(provider: PaymentProvider, orderInfo: unknown) {
       const v = await simAsk(PROVIDER_NAMES[provider], '模拟支付：确认支付这笔订单？', [
         { label: '取消', value: 'cancel' },
+        { label: '支付失败', value: 'fail' },
         { label: '确认支付', value: 'ok' },
       ])
-      if (v !== 'ok') throw { errMsg: 'requestPayment:fail cancel' }
+      if (v === 'cancel') throw { errMsg: 'requestPayment:fail canceled' }
+      if (v !== 'ok') throw { errMsg: 'requestPayment:fail', code: -1 }
+      const res = await fetch(apiHost + '__sim/pay-notify', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ prepay_id: prepayIdOf(orderInfo), pay_type: provider === 'alipay' ? 2 : 1 }),
+      }).catch(() => null)
+      if (!res || !res.ok) throw { errMsg: 'requestPayment:fail order not payable' }
     },
   }
 }
@@ -19,6 +68,7 @@ export function simIap(): IapService {
   let products: string[] = []
   return {
     async init(ids) {
+      if (simSettings().iapInitFails) throw { message: 'IAP: 无法连接到 App Store' }
       products = ids
       return ids.map((id) => ({ productid: id, title: id, price: '' }))
     },
@@ -36,13 +86,12 @@ export function simIap(): IapService {
   }
 }
 
-/** Which apps the simulated phone has installed; WeChat and Alipay by default. */
-export function simAppCheck(
-  installed: string[] = ['com.tencent.mm', 'weixin://', 'com.eg.android.AlipayGphone', 'alipay://'],
-): AppCheckService {
+/** Which apps the simulated phone has installed: a sim setting, WeChat and Alipay by default. */
+export function simAppCheck(installed: () => string[] = () => simSettings().installed): AppCheckService {
   return {
     isInstalled({ pname, action }) {
-      return installed.includes(pname ?? '') || installed.includes(action ?? '')
+      const apps = installed()
+      return apps.includes(pname ?? '') || apps.includes(action ?? '')
     },
   }
 }
