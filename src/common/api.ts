@@ -3,6 +3,7 @@ import type { PagedList } from './request'
 import type { AccountRecord } from './account'
 import type { BaseInfo } from './stored'
 import type { AdvertItem, CategoryItem, QuestionItem, SeekDetail, SeekRow } from './discovery/records'
+import type { GiftItem, LedgerRow, MessagePackage, PayOrder, RechargePackage, WechatSigning } from './wallet/records'
 
 // Operation key -> server path under APIHOST. Paths are sent exactly as written,
 // including the trailing blank of `guanzhuzx`.
@@ -182,6 +183,18 @@ export interface ApiResults {
   allSeek: PagedList<SeekRow>
   questionList: PagedList<QuestionItem>
   seekInfo: { data?: SeekDetail; hao_num?: number | string; fensi_num?: number | string; liwu_num?: number | string }
+  chongzhiList: RechargePackage[]
+  chognzhi: PayOrder
+  zuanDetalil: PagedList<LedgerRow>
+  yytcList: MessagePackage[]
+  buyTc: { order_no?: string }
+  buyYy: { order_no?: string }
+  lianmaiOrder: { order_no?: string }
+  liwuList: PagedList<GiftItem>
+  /** money: yuan to pay, empty or zero when the balance covered the gift */
+  faliwu: { money?: number | string; order_no?: string }
+  /** the payment page's shapes carry `orderInfo` or `data` beside the result */
+  pay: WechatSigning
 }
 
 /** The unread counts of the tab bars' message tab. */

@@ -2,6 +2,7 @@
 // through here, so a key and its record's type are checked together.
 import { platform } from '../platform'
 import type { AccountRecord } from './account'
+import type { PayOrder } from './wallet/records'
 
 type Id = number | string
 
@@ -33,6 +34,8 @@ export interface StoredRecords {
   MOXEN_APP_zn_id: Id
   MOXEN_APP_z_id: Id
   MOXEN_APP_liaomid: Id
+  /** the order the payment page pays, written just before it opens */
+  MOXENAPP_payInfo: PayOrder
 }
 
 export type StoredKey = keyof StoredRecords
@@ -53,6 +56,7 @@ const kinds: { [K in StoredKey]: (v: unknown) => v is StoredRecords[K] } = {
   MOXEN_APP_zn_id: isId,
   MOXEN_APP_z_id: isId,
   MOXEN_APP_liaomid: isId,
+  MOXENAPP_payInfo: isRecord,
 }
 
 /** The record under `key`; undefined when absent or not of its kind. */

@@ -4,7 +4,7 @@ import type { Backoffice } from '../../backoffice/server'
 import { wallet } from '../../backoffice/ops/wallet'
 import { accountById } from '../../backoffice/seed/accounts'
 import { apiJson, control, start } from '../backoffice/helpers'
-import { settings } from '../../src/common/settings'
+import { settings } from '../../src/settings'
 
 let bo: Backoffice
 beforeAll(async () => {

@@ -32,7 +32,7 @@ export async function bootWallet(
 ): Promise<WalletApp> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   const t = await bootApp({ platform: o.platform, storage: { ...USER, ...o.storage }, extraScreens: { [OPENER]: Opener } })
-  t.fake.installed = o.installed ?? ALL_APPS
+  t.fake.installed.splice(0, t.fake.installed.length, ...(o.installed ?? ALL_APPS))
   await t.open('/' + OPENER)
   const el = (sel: string, i = 0) => {
     const found = t.top().querySelectorAll(sel)[i] as HTMLElement | undefined

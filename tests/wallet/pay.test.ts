@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '../../src/runtime/router'
-import { settings } from '../../src/common/settings'
+import { settings } from '../../src/settings'
 import { OPENER, bootWallet, ok, refuse, type WalletApp } from './fixture'
 
 afterEach(() => vi.useRealTimers())

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, reachBottom } from '../../src/runtime/router'
+import { navigateBack } from '../../src/runtime/router'
+import type { FakeRequest } from '../../src/platform/fake/http'
+import { scrollToEnd } from '../helpers'
 import { bootWallet, ok, refuse, type WalletApp } from './fixture'
 
 afterEach(() => vi.useRealTimers())
@@ -76,6 +78,23 @@ describe('the wallet', () => {
     expect(t.route()).toBe('pages/mine/wallet')
   })
 
+  it('does not open the payment page when the order cannot be stored', async () => {
+    const t = await walletScreen()
+    t.fake.platform.storage.set('MOXENAPP_payInfo', { money: '9.00', order_no: 'OLD' })
+    t.fake.respond('user/add-money', ok({ money: '30.00', order_no: 'MX8', product_id: 'moxenchongzhi', note: 'x'.repeat(400) }))
+    t.fake.storageQuota = [...t.fake.store].reduce((n, [k, v]) => n + k.length + v.length, 0) + 50
+    await t.click('.wallet-tile', 0)
+    await t.click('.wallet-btn')
+    expect(t.lastToast()).toBe('系统异常，请稍后再试')
+    expect(t.route()).toBe('pages/mine/wallet')
+    expect(t.fake.platform.storage.get('MOXENAPP_payInfo')).toEqual({ money: '9.00', order_no: 'OLD' })
+    // with room again the same tap goes through
+    t.fake.storageQuota = Infinity
+    await t.click('.wallet-btn')
+    await t.until(() => t.route() === 'pages/public/pay/index')
+    expect(t.texts('.pay-amount')).toEqual(['￥30.00'])
+  })
+
   it('opens the ledger and the recharge agreement', async () => {
     const t = await walletScreen()
     await t.click('.wallet-link')
@@ -94,7 +113,7 @@ describe('the diamond ledger', () => {
 
   async function ledger(all: ReturnType<typeof entries>): Promise<WalletApp> {
     const t = await bootWallet({})
-    t.fake.respond('user/get-usermoney', (req) => {
+    t.fake.respond('user/get-usermoney', (req: FakeRequest) => {
       const p = Number(req.fields.page_index)
       const size = Number(req.fields.page_size)
       return { status: 200, body: JSON.stringify(ok({ list: all.slice((p - 1) * size, p * size), page: Math.ceil(all.length / size) })) }
@@ -108,7 +127,7 @@ describe('the diamond ledger', () => {
     expect(t.texts('.details-remarks')).toHaveLength(10)
     expect(t.texts('.details-card')[0]).toBe('第1笔2024-06-30 12:00:00-1')
     for (let i = 0; i < 4; i++) {
-      reachBottom()
+      scrollToEnd()
       await t.flush()
     }
     expect(t.sent('user/get-usermoney').map((f) => [f.page_index, f.page_size])).toEqual([
@@ -128,8 +147,8 @@ describe('the diamond ledger', () => {
   it('asks each of 100 pages once however often the bottom is reached, and shows the 1 000 rows in order', async () => {
     const t = await ledger(entries(1000))
     for (let i = 0; i < 150; i++) {
-      reachBottom()
-      reachBottom()
+      scrollToEnd()
+      scrollToEnd()
       await t.flush()
     }
     expect(t.sent('user/get-usermoney').map((f) => Number(f.page_index))).toEqual(Array.from({ length: 100 }, (_, i) => i + 1))

@@ -1,9 +1,8 @@
 // The payment hand-over record: the screen that created an order stores it just before it
 // opens the payment page, which reads it.
-import { platform } from '../../platform'
+import { readStored, writeStored } from '../stored'
+import type { PayOrder } from './records'
 import { record, text, num } from './values'
-
-export const PAY_INFO_KEY = 'MOXENAPP_payInfo'
 
 export interface PayInfo {
   /** yuan, a number or its text */
@@ -15,14 +14,18 @@ export interface PayInfo {
 
 /** The stored record; one that is not a JSON object counts as absent. */
 export function readPayInfo(): PayInfo | undefined {
-  const r = record(platform.storage.get(PAY_INFO_KEY))
+  const r = record(readStored('MOXENAPP_payInfo'))
   if (!r) return undefined
   return { money: r.money, order_no: text(r.order_no), product_id: text(r.product_id) }
 }
 
-/** Overwrites the whole record. */
-export function writePayInfo(value: unknown): void {
-  platform.storage.set(PAY_INFO_KEY, value)
+/**
+ * Overwrites the whole record. False when it could not be stored (storage full, or not a
+ * record): the payment page must not open then, or it would show the order stored before.
+ */
+export function writePayInfo(value: unknown): boolean {
+  const r = record(value)
+  return !!r && writeStored('MOXENAPP_payInfo', r as PayOrder)
 }
 
 /** An amount as its integer part and two decimals; what is not a number counts as 0. */
