@@ -195,6 +195,11 @@ export interface ApiResults {
   faliwu: { money?: number | string; order_no?: string }
   /** the payment page's shapes carry `orderInfo` or `data` beside the result */
   pay: WechatSigning
+  // moments rows are read field by field (common/moments/posts.ts), so they stay unknown here
+  circleList: PagedList<unknown>
+  circleMsgList: PagedList<unknown>
+  circleZanList: PagedList<unknown>
+  publicTsList: PagedList<unknown>
 }
 
 /** The unread counts of the tab bars' message tab. */

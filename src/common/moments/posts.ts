@@ -147,7 +147,7 @@ export function usePostList(u_id: () => string, onPage?: (res: ApiEnvelope<Paged
   const paged = usePagedList<CirclePost>({
     request: (page) => {
       const mine = ++seq
-      return api<PagedList<unknown>>('circleList', { page_index: page, page_size: 10, u_id: u_id() }).then((res) => {
+      return api('circleList', { page_index: page, page_size: 10, u_id: u_id() }).then((res) => {
         // only the newest request is applied by the list, and so here
         if (mine === seq && res.code === 200) onPage?.(res)
         return res
