@@ -46,17 +46,72 @@ export function judgeIosPermission(kind: string): number {
   return IOS_KINDS.has(kind) ? platform.permission.iosState(kind as IosPermissionKind) : 0
 }
 
-/** Completes with 1 when granted. */
-export async function checkPermission(kind: string): Promise<number> {
+interface Waiter {
+  ok(v: number): void
+  ko(e: unknown): void
+}
+
+// One system prompt per permission at a time: a second asker waits on the first answer. The
+// pending request holds only its waiters, so an asker that goes away is let go at once. The
+// helpers below are separate functions on purpose: a closure that outlives the asker must not
+// share a scope with the asker's signal.
+const prompts = new WeakMap<object, Map<string, Set<Waiter>>>()
+
+function startPrompt(pending: Map<string, Set<Waiter>>, key: string, ask: () => Promise<number>): Set<Waiter> {
+  const waiters = new Set<Waiter>()
+  pending.set(key, waiters)
+  const settle = (fn: (w: Waiter) => void) => {
+    pending.delete(key)
+    for (const w of waiters) fn(w)
+    waiters.clear()
+  }
+  ask().then(
+    (v) => settle((w) => w.ok(v)),
+    (e) => settle((w) => w.ko(e)),
+  )
+  return waiters
+}
+
+function join(waiters: Set<Waiter>, signal?: AbortSignal): Promise<number> {
+  // an aborted asker's promise never settles and nothing long-lived refers to it
+  if (signal?.aborted) return new Promise(() => {})
+  return new Promise<number>((ok, ko) => {
+    const w: Waiter = { ok, ko }
+    waiters.add(w)
+    signal?.addEventListener('abort', () => waiters.delete(w), { once: true })
+  })
+}
+
+function shared(key: string, ask: () => Promise<number>, signal?: AbortSignal): Promise<number> {
+  // kept per phone, so a platform swapped in (tests) starts with no prompt up
+  const service = platform.permission
+  let pending = prompts.get(service)
+  if (!pending) prompts.set(service, (pending = new Map()))
+  return join(pending.get(key) ?? startPrompt(pending, key, ask), signal)
+}
+
+/** The prompt a kind needs (its key and how to ask), or the answer when nothing is to be asked. */
+function requestOf(kind: string): number | { key: string; ask: () => Promise<number> } {
   if (isIos()) {
     const state = judgeIosPermission(kind)
     // a kind iOS has never asked about must be asked once, or it could never be granted
-    if (state === -1 && IOS_KINDS.has(kind)) return (await platform.permission.requestIos(kind as IosPermissionKind)) ? 1 : 0
+    if (state === -1 && IOS_KINDS.has(kind))
+      return { key: 'ios:' + kind, ask: async () => ((await platform.permission.requestIos(kind as IosPermissionKind)) ? 1 : 0) }
     return state
   }
   const permission = ANDROID_PERMISSION[kind]
   if (!permission) return 0
-  return requestAndroidPermission(permission)
+  return { key: 'android:' + permission, ask: () => requestAndroidPermission(permission) }
+}
+
+/** Completes with 1 when granted. An aborted `signal` drops the asker: its promise never settles. */
+export function checkPermission(kind: string, signal?: AbortSignal): Promise<number> {
+  try {
+    const req = requestOf(kind)
+    return typeof req === 'number' ? Promise.resolve(req) : shared(req.key, req.ask, signal)
+  } catch (e) {
+    return Promise.reject(e)
+  }
 }
 
 export function gotoAppPermissionSetting(): void {

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, resolveComponent } from 'vue'
+import { defineComponent, h, resolveComponent, setDevtoolsHook, type DevtoolsHook } from 'vue'
 import { boot as bootApp } from './boot'
 import { checkOpenGPS, checkPermission } from '../../src/common/permission'
+import { currentPage, navigateBack } from '../../src/runtime/router'
+import { Blank } from '../helpers'
+import v8 from 'node:v8'
+import { runInNewContext } from 'node:vm'
 
 const granted = vi.fn()
 function host(perm: string) {
@@ -151,5 +155,77 @@ describe('checkOpenGPS', () => {
     await confirm(t, '请前往设置-隐私-定位服务打开定位服务功能')
     await done
     expect(t.fake.app.opened).toEqual(['App-Prefs:root=Privacy&path=LOCATION'])
+  })
+})
+
+// A garbage collection on demand, so a test can see whether a closed screen was let go. Vue's
+// development build keeps every component for a devtools that may attach later; a silent hook
+// stands in for it so that buffer does not hold the screens.
+function collector(): () => void {
+  const silent = { emit() {} } as unknown as DevtoolsHook
+  ;(globalThis as { __VUE_DEVTOOLS_GLOBAL_HOOK__?: DevtoolsHook }).__VUE_DEVTOOLS_GLOBAL_HOOK__ = silent
+  setDevtoolsHook(silent, {})
+  v8.setFlagsFromString('--expose-gc')
+  return runInNewContext('gc') as () => void
+}
+
+describe('one system prompt per permission', () => {
+  /** Makes the fake phone hold its prompt until the test answers it. */
+  function heldPrompt(t: Awaited<ReturnType<typeof bootApp>>) {
+    const prompts: ((ok: boolean) => void)[] = []
+    t.fake.platform.permission.requestAndroid = (perms) => {
+      t.fake.permission.asked.push(...perms)
+      return new Promise((r) => prompts.push((ok) => r({ granted: ok ? perms : [], deniedPresent: [], deniedAlways: ok ? [] : perms })))
+    }
+    return prompts
+  }
+
+  it.each([
+    ['granted', true, 1],
+    ['refused', false, -1],
+  ])('two askers of one kind while the prompt is up: one prompt, each gets the answer (%s)', async (_n, ok, want) => {
+    const t = await bootApp()
+    const prompts = heldPrompt(t)
+    const answers: number[] = []
+    void checkPermission('record').then((v) => answers.push(v))
+    void checkPermission('record').then((v) => answers.push(v))
+    // another kind is another prompt; kinds sharing one system permission share its prompt
+    void checkPermission('location')
+    void checkPermission('push')
+    await t.flush()
+    expect(t.fake.permission.asked).toEqual(['android.permission.RECORD_AUDIO', 'android.permission.ACCESS_FINE_LOCATION'])
+    prompts[0](ok)
+    await t.flush()
+    expect(answers).toEqual([want, want])
+    // answered, the next asker asks the phone again
+    void checkPermission('record')
+    await t.flush()
+    expect(t.fake.permission.asked).toHaveLength(3)
+  })
+
+  it('a screen closed while the prompt is up is not called back and is released; its successor shares the prompt', async () => {
+    const gc = collector()
+    const t = await bootApp({ extraScreens: { ...screens, 'pages/t/base': Blank } })
+    const prompts = heldPrompt(t)
+    await t.open('/pages/t/base')
+    await t.open('/pages/t/record')
+    // a weak reference would hold its target until the running job ends; a finalizer does not
+    let released = false
+    const watch = new FinalizationRegistry(() => (released = true))
+    watch.register(currentPage()!, 'closed')
+    await navigateBack(1)
+    await t.open('/pages/t/record')
+    expect(t.fake.permission.asked).toEqual(['android.permission.RECORD_AUDIO'])
+    for (let i = 0; i < 20 && !released; i++) {
+      await t.flush()
+      gc()
+      await new Promise((r) => setImmediate(r))
+    }
+    expect(released).toBe(true)
+    prompts[0](true)
+    await t.flush()
+    // only the screen still open hears the grant
+    expect(granted).toHaveBeenCalledTimes(1)
+    expect(t.top().querySelector('.permission-shade')).toBeNull()
   })
 })
