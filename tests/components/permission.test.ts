@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, resolveComponent, setDevtoolsHook, type DevtoolsHook } from 'vue'
+import { defineComponent, h, resolveComponent, setDevtoolsHook } from 'vue'
+
+type DevtoolsHook = Parameters<typeof setDevtoolsHook>[0]
 import { boot as bootApp } from './boot'
 import { checkOpenGPS, checkPermission } from '../../src/common/permission'
 import { currentPage, navigateBack } from '../../src/runtime/router'
