@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     testTimeout: 20000,
+    // vant's per-component style modules import CSS, which only the bundler reads
+    server: { deps: { inline: ['vant'] } },
   },
 })

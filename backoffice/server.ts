@@ -11,6 +11,7 @@ import { isLoopback } from './loopback'
 import { boundaryOf, parseMultipart } from './multipart'
 import { UploadStore, contentTypeOf } from './uploads'
 import { seedPictures } from './seed/pictures'
+import { CompressedFiles, codingFor } from './compress'
 
 export interface BackofficeOptions {
   port?: number
@@ -130,15 +131,26 @@ function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number,
   sendJson(res, status, value, cors)
 }
 
-function sendFile(res: ServerResponse, type: string, data: Buffer, cache = 'no-cache', cors: Headers = {}): void {
+function sendFile(
+  res: ServerResponse,
+  type: string,
+  data: Buffer,
+  cache = 'no-cache',
+  cors: Headers = {},
+  coded?: { coding: string; body: Buffer },
+): void {
+  const body = coded?.body ?? data
   res.writeHead(200, {
     ...cors,
     'content-type': type,
-    'content-length': data.length,
+    'content-length': body.length,
     'cache-control': cache,
     'x-content-type-options': 'nosniff',
+    ...(coded ? { 'content-encoding': coded.coding } : {}),
+    // caches keep one copy per coding
+    vary: 'Accept-Encoding',
   })
-  res.end(data)
+  res.end(body)
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
@@ -308,7 +320,9 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
     sendJson(res, out.status, out.body, cors)
   }
 
-  function serveStatic(res: ServerResponse, path: string, cors: Headers): void {
+  const compressed = new CompressedFiles()
+
+  function serveStatic(req: IncomingMessage, res: ServerResponse, path: string, cors: Headers): void {
     if (!staticRoot) {
       res.writeHead(404, { ...cors, 'content-type': 'text/plain; charset=utf-8' })
       res.end('not found')
@@ -335,7 +349,10 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       return
     }
     const cache = path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    sendFile(res, staticTypes[extname(file)] ?? 'application/octet-stream', readFileSync(file), cache, cors)
+    const type = staticTypes[extname(file)] ?? 'application/octet-stream'
+    const data = readFileSync(file)
+    const coding = codingFor(req.headers['accept-encoding'], type, data.length)
+    sendFile(res, type, data, cache, cors, coding && { coding, body: compressed.get(file, statSync(file).mtimeMs, data, coding) })
   }
 
   const server = createServer((req, res) => {
@@ -384,7 +401,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
         }
         return
       }
-      serveStatic(res, path, cors)
+      serveStatic(req, res, path, cors)
       return
     }
     if (req.method === 'POST') {

@@ -1,15 +1,22 @@
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import { mountApp } from './runtime/app'
 import { onLaunch, onShow } from './App'
 import { followKeyboardFlag, openEntry, setupRouter } from './boot'
 import { registerGlobals } from './components/globals'
 import * as router from './runtime/router'
-import { ENTRY_PAGE, screenLoader } from './pages'
+import { screenLoader } from './pages'
+import { deferCalledStyles } from './runtime/calledStyles'
+import { storedAccount } from './common/account'
 
 setupRouter()
-// fetch the entry screen while start-up asks for the system information
-void screenLoader(ENTRY_PAGE)?.()
+// a visitor's first screen is the sign-in: fetch it now, beside the entry (index.html preloads it
+// in a build)
+const account = storedAccount()
+if (account?.id === undefined || account.id === null || account.id === '') void screenLoader('pages/login/login')?.()
+let drawn!: () => void
+// toasts and dialogs bring their styles once the first screen is up
+deferCalledStyles(new Promise<void>((r) => (drawn = r)))
 followKeyboardFlag()
 let launched: Promise<void> = Promise.resolve()
 mountApp(
@@ -23,7 +30,11 @@ mountApp(
   registerGlobals,
 )
 // the launch picture stays up until the first screen has been drawn
-const dropLaunchPicture = () => requestAnimationFrame(() => document.getElementById('launch')?.remove())
+const dropLaunchPicture = () =>
+  requestAnimationFrame(() => {
+    document.getElementById('launch')?.remove()
+    drawn()
+  })
 // screens copy the bar heights when they are created, so the first one waits for them
 void launched.then(() =>
   openEntry().then(dropLaunchPicture, (e: { errMsg: string }) => {

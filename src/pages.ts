@@ -172,7 +172,16 @@ export const pages: PageDef[] = [
 export const pageMap = new Map(pages.map((p) => [p.path, p]))
 
 // One lazy chunk per screen file; a path without a file is a screen not built yet.
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './consultant/**/*.vue', './seek/**/*.vue', './seek1/**/*.vue'])
+// The entry screen travels in the entry chunk: the first screen needs no second round trip.
+const files: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/index/index.vue',
+  './consultant/**/*.vue',
+  './seek/**/*.vue',
+  './seek1/**/*.vue',
+])
+for (const [k, mod] of Object.entries(import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })))
+  files[k] = () => Promise.resolve(mod)
 
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   return files[`./${path}.vue`]

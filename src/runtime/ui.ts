@@ -1,5 +1,6 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import { reactive } from 'vue'
+import { stylesReady, whenStyled } from './calledStyles'
 
 export const DEFAULT_TOAST_MS = 1500
 
@@ -20,13 +21,15 @@ export function showToast(o: ToastOptions): void {
   uiLog.toasts.push({ title: o.title, icon, duration })
   // a log of what was seen, not a history: keep it short
   if (uiLog.toasts.length > 100) uiLog.toasts.splice(0, uiLog.toasts.length - 100)
-  vantToast({
-    message: o.title,
-    type: icon === 'success' ? 'success' : 'text',
-    duration,
-    forbidClick: !!o.mask,
-    className: 'rt-toast',
-  })
+  whenStyled(() =>
+    vantToast({
+      message: o.title,
+      type: icon === 'success' ? 'success' : 'text',
+      duration,
+      forbidClick: !!o.mask,
+      className: 'rt-toast',
+    }),
+  )
 }
 
 /** The usual failure toast: the text without icon. */
@@ -35,15 +38,15 @@ export function toastMsg(msg: unknown, duration = 2000): void {
 }
 
 export function hideToast(): void {
-  closeToast()
+  whenStyled(() => closeToast())
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, className: 'rt-loading' })
+  whenStyled(() => showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, className: 'rt-loading' }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  whenStyled(() => closeToast())
 }
 
 export interface ModalOptions {
@@ -70,6 +73,7 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
     allowHtml: false,
     className: 'rt-modal',
   }
+  await stylesReady()
   if (o.showCancel === false) {
     await showDialog(base)
     return { confirm: true, cancel: false }
@@ -94,7 +98,9 @@ export function showActionSheet(itemList: string[]): Promise<number> {
   return new Promise((resolve) => {
     actionSheetState.items = itemList
     actionSheetState.resolve = resolve
-    actionSheetState.show = true
+    whenStyled(() => {
+      if (actionSheetState.resolve === resolve) actionSheetState.show = true
+    })
   })
 }
 
