@@ -254,3 +254,20 @@ describe('the content-rule consent', () => {
     expect(t.fake.platform.storage.get('PERMISSION_APP_store')).toBeUndefined()
   })
 })
+
+describe('a long feed', () => {
+  it('scrolled to the end through 200 posts keeps each row once, in order', async () => {
+    const t = await bootMoments(USER, { posts: Array.from({ length: 200 }, (_, i) => post(i + 1)) })
+    await t.open('/pages/index/circle')
+    // two scrolls per page: the second comes while the page is on its way
+    for (let i = 0; i < 25; i++) {
+      scrollToEnd()
+      scrollToEnd()
+      await t.flush()
+    }
+    const names = texts(t.top(), '.post-name')
+    console.log(`moments feed: ${names.length} rows after scrolling 200 posts to the end`)
+    expect(names).toEqual(Array.from({ length: 200 }, (_, i) => `作者${i + 1}`))
+    expect(t.sent('index/pyq-list').at(-1)?.page_index).toBe('20')
+  })
+})
