@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { createServer } from 'node:net'
 import { chromium } from '@playwright/test'
 import { startBackoffice } from '../backoffice/server'
+import { feedShowTimes } from './benchMoments'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = resolve(import.meta.dirname, '..')
@@ -131,6 +132,10 @@ async function main(): Promise<void> {
     )
     if (app.data !== undefined) console.log(`home shown with its data ${(app.data + ' ms').padEnd(10)}`)
     console.log(`(median of ${RUNS} runs, 4x CPU slowdown; entry screen JS budget 100 KB: ${appJs < 100 * 1024 ? 'within' : 'OVER'})`)
+    const shows = await feedShowTimes(`http://127.0.0.1:${http}/`, RUNS)
+    console.log(
+      `moments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,
+    )
   } finally {
     await bo.close()
     await minBo.close()
