@@ -2,9 +2,9 @@ import type { Component } from 'vue'
 import { settings } from './settings'
 
 /**
- * The page table. `kind`: 'text' shows `title` in the shared title bar; 'ownHeader' draws its own
- * top area; 'byScreen' fills its title at run time; 'none' shows an empty title; 'noBar' no bar.
- * Every screen draws its own (custom) title bar: the system bar is off everywhere.
+ * The page table. `kind`: 'text' shows `title` in the shared title bar (the bar takes it from here
+ * when the screen passes none); 'ownHeader' draws its own top area; 'byScreen' passes its title at
+ * run time; 'none' shows an empty title; 'noBar' no bar. The system title bar is off everywhere.
  */
 export interface PageDef {
   path: string
@@ -15,8 +15,6 @@ export interface PageDef {
   /** the system back key on this screen leaves the app */
   quit?: boolean
   subpackage?: 'seek' | 'seek1'
-  /** switches the system title bar off by a flag of its own instead of the custom style */
-  ownTitleBarFlag?: boolean
 }
 
 export const appSettings = {
@@ -90,8 +88,8 @@ export const pages: PageDef[] = [
   { path: 'pages/public/common/common', title: '', kind: 'byScreen' },
   { path: 'pages/public/pay/index', title: '', kind: 'none' },
   { path: 'pages/public/pay/payok', title: '支付成功', kind: 'text' },
-  { path: 'pages/public/tousu/index', title: '投诉管理', kind: 'text', ownTitleBarFlag: true },
-  { path: 'pages/public/tousu/add', title: '', kind: 'byScreen', ownTitleBarFlag: true },
+  { path: 'pages/public/tousu/index', title: '投诉管理', kind: 'text' },
+  { path: 'pages/public/tousu/add', title: '', kind: 'byScreen' },
   { path: 'pages/buy/buyTc', title: '购买', kind: 'text' },
   { path: 'pages/buy/buyYy', title: '购买', kind: 'text' },
   { path: 'consultant/index', title: '', kind: 'ownHeader' },

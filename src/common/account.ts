@@ -1,4 +1,5 @@
 import { readStored, writeAllStored } from './stored'
+import { go } from '../runtime/router'
 
 /** The signed-in account as the server returned it at login. */
 export interface AccountRecord {
@@ -35,4 +36,28 @@ export function saveAccount(id: number | string, account: AccountRecord): boolea
 /** A consultant account carries a consultant id. */
 export function isConsultant(a: AccountRecord | undefined = storedAccount()): boolean {
   return !!a && a.z_id !== undefined && a.z_id !== null && a.z_id !== '' && a.z_id !== 0 && a.z_id !== '0'
+}
+
+/** Signed in: the stored account carries its id. */
+export function isSignedIn(a: AccountRecord | undefined = storedAccount()): boolean {
+  return !!a && a.id !== undefined && a.id !== null && a.id !== ''
+}
+
+export type TabVisitor = 'visitor' | 'user' | 'consultant'
+
+/**
+ * The gate of the user's tab screens: a visitor is sent to sign in (on top of the tab), a
+ * consultant to the consultant home (in place of it). Answers who is looking.
+ */
+export function userTabGate(): TabVisitor {
+  const a = storedAccount()
+  if (!isSignedIn(a)) {
+    go('/pages/login/login')
+    return 'visitor'
+  }
+  if (isConsultant(a)) {
+    go('/consultant/index', undefined, 'replace')
+    return 'consultant'
+  }
+  return 'user'
 }

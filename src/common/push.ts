@@ -1,7 +1,7 @@
 // Push notices: where a tapped one leads, and how a received one is shown.
 import { platform, type PushNotice } from '../platform'
 import { bus } from '../runtime/events'
-import { navigateTo, withQuery } from '../runtime/router'
+import { go, withQuery } from '../runtime/router'
 import { store } from './store'
 import { storedAccount, isConsultant } from './account'
 
@@ -67,7 +67,7 @@ export function handlePush(tapped: boolean, n: PushNotice): void {
   if (tapped) {
     bus.$emit('headerSocketMsg', n)
     const url = routeOf(payloadOf(n))
-    if (url) void navigateTo(url).catch(() => {})
+    if (url) go(url)
     return
   }
   if (n.aps) return

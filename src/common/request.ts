@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { redirectTo } from '../runtime/router'
+import { go } from '../runtime/router'
 import { baseUrl, type ApiKey, type ApiResult } from './api'
 import { settings } from '../settings'
 import { readStored } from './stored'
@@ -58,7 +58,7 @@ export function endSession(): void {
   }
   globalData.onesocket = null
   platform.storage.clear()
-  void redirectTo('/pages/login/login').catch(() => {})
+  go('/pages/login/login', undefined, 'replace')
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -16,6 +16,8 @@ export {
   redirectTo,
   reLaunch,
   navigateBack,
+  go,
+  goBack,
   systemBack,
   getCurrentPages,
   currentPage,

@@ -13,6 +13,7 @@ export class PageInstance {
   readonly methods: Record<string, (...args: any[]) => unknown> = {}
   private hooks: Record<HookName, Function[]> = { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], backPress: [] }
   private timers = new Set<ReturnType<typeof setTimeout>>()
+  private repeats = new Set<ReturnType<typeof setInterval>>()
   unloaded = false
 
   constructor(id: number, route: string, query: Query) {
@@ -50,9 +51,25 @@ export class PageInstance {
     return t
   }
 
+  /** A repeating step of this screen (countdowns, clocks); ends when the screen unloads. Returns its stop. */
+  every(fn: () => void, ms: number): () => void {
+    const t = setInterval(() => {
+      if (this.unloaded) stop()
+      else fn()
+    }, ms)
+    const stop = () => {
+      clearInterval(t)
+      this.repeats.delete(t)
+    }
+    this.repeats.add(t)
+    return stop
+  }
+
   clearTimers(): void {
     this.timers.forEach((t) => clearTimeout(t))
     this.timers.clear()
+    this.repeats.forEach((t) => clearInterval(t))
+    this.repeats.clear()
   }
 }
 

@@ -3,6 +3,8 @@ import { PageInstance, type Query } from './page'
 
 export interface ScreenDef {
   path: string
+  /** shown by the title bar when the screen passes none */
+  title?: string
   quit?: boolean
 }
 
@@ -18,6 +20,8 @@ export interface RouterConfig {
 export interface StackEntry {
   page: PageInstance
   component: Component
+  /** the screen whose navigation put this one here */
+  openedBy?: number
 }
 
 export interface NavOptions {
@@ -96,8 +100,37 @@ function splitOnce(s: string, sep: string): [string, string?] {
   return i < 0 ? [s] : [s.slice(0, i), s.slice(i + 1)]
 }
 
-async function resolveScreen(url: string): Promise<{ path: string; query: Query; component: Component }> {
-  const { path, query } = resolvePath(url)
+interface Target {
+  url: string
+  path: string
+  query: Query
+  /** the screen on top when the navigation was asked for */
+  asker?: number
+}
+
+// A relative path is relative to the screen that asks, even when an earlier navigation of the
+// queue changes the top before this one runs.
+function target(url: string): Target {
+  const asker = currentPage()
+  return { url, ...resolvePath(url, asker?.route ?? ''), asker: asker?.id }
+}
+
+function sameScreen(page: PageInstance, path: string, query: Query): boolean {
+  const keys = Object.keys(query)
+  return page.route === path && keys.length === Object.keys(page.query).length && keys.every((k) => page.query[k] === query[k])
+}
+
+/**
+ * The asker's navigation already put this very screen on top: a repeated tap that reached the
+ * asker before the new screen covered it. Opening it again would stack a copy.
+ */
+function alreadyOpen(t: Target): boolean {
+  const top = stack[stack.length - 1]
+  return t.asker !== undefined && !!top && top.openedBy === t.asker && sameScreen(top.page, t.path, t.query)
+}
+
+async function resolveScreen(t: Target): Promise<{ path: string; query: Query; component: Component }> {
+  const { url, path, query } = t
   const c = config()
   if (!c.screens.has(path)) throw { errMsg: `navigate:fail page "${path}" is not found` }
   const load = c.loader(path)
@@ -118,9 +151,9 @@ function unload(entry: StackEntry): void {
   entry.page.clearTimers()
 }
 
-function open(path: string, query: Query, component: Component): PageInstance {
+function open(path: string, query: Query, component: Component, openedBy: number | undefined): PageInstance {
   const page = new PageInstance(nextId++, path, query)
-  stack.push({ page, component: markRaw(component) })
+  stack.push({ page, component: markRaw(component), openedBy })
   return page
 }
 
@@ -152,34 +185,60 @@ function serial<T>(fn: () => Promise<T>, o?: NavOptions): Promise<T> {
 }
 
 export function navigateTo(url: string, o?: NavOptions): Promise<void> {
+  const t = target(url)
   return serial(async () => {
-    const s = await resolveScreen(url)
+    if (alreadyOpen(t)) return
+    const s = await resolveScreen(t)
+    if (alreadyOpen(t)) return
     currentPage()?.run('hide')
-    open(s.path, s.query, s.component)
+    open(s.path, s.query, s.component, t.asker)
   }, o)
 }
 
 export function redirectTo(url: string, o?: NavOptions): Promise<void> {
+  const t = target(url)
   return serial(async () => {
-    const s = await resolveScreen(url)
+    if (alreadyOpen(t)) return
+    const s = await resolveScreen(t)
+    if (alreadyOpen(t)) return
     const top = stack[stack.length - 1]
     if (top) {
       unload(top)
       stack.pop()
     }
-    open(s.path, s.query, s.component)
+    open(s.path, s.query, s.component, t.asker)
   }, o)
 }
 
 export function reLaunch(url: string, o?: NavOptions): Promise<void> {
+  const t = target(url)
   return serial(async () => {
-    const s = await resolveScreen(url)
+    if (alreadyOpen(t)) return
+    const s = await resolveScreen(t)
+    if (alreadyOpen(t)) return
     while (stack.length) {
       unload(stack[stack.length - 1])
       stack.pop()
     }
-    open(s.path, s.query, s.component)
+    open(s.path, s.query, s.component, t.asker)
   }, o)
+}
+
+export type GoMode = 'open' | 'replace' | 'relaunch'
+
+/**
+ * Opens a screen (on top, in place of the top one, or alone) with its query percent-encoded. A
+ * screen that cannot open leaves the stack as it is; the router has logged why.
+ */
+export function go(path: string, query?: Record<string, unknown>, mode: GoMode = 'open'): void {
+  const url = query ? withQuery(path, query) : path
+  const nav = mode === 'replace' ? redirectTo : mode === 'relaunch' ? reLaunch : navigateTo
+  nav(url).catch(() => {})
+}
+
+/** Back by `delta` screens; on the first screen nothing happens (the router has logged it). */
+export function goBack(delta = 1): void {
+  navigateBack(delta).catch(() => {})
 }
 
 export function navigateBack(delta = 1, o?: NavOptions): Promise<void> {
@@ -200,11 +259,13 @@ export function systemBack(): void {
   const top = currentPage()
   if (!top) return
   if (top.run('backPress').some((r) => r === true)) return
-  if (stack.length > 1) {
-    void navigateBack(1).catch(() => {})
-    return
-  }
+  if (stack.length > 1) return goBack(1)
   if (config().screens.get(top.route)?.quit) config().onQuit()
+}
+
+/** The page table's title of a screen. */
+export function screenTitle(page: PageInstance | undefined): string {
+  return (page && cfg?.screens.get(page.route)?.title) || ''
 }
 
 /** The screen below the current one (or n below). */

@@ -1,12 +1,12 @@
 // Small operations that screens of every role repeat.
 import { platform } from '../../platform'
 import type { PickError } from '../../platform'
-import { currentPage, navigateBack, navigateTo, pageBelow, redirectTo } from '../../runtime/router'
+import { currentPage, go, goBack, pageBelow } from '../../runtime/router'
 import type { PageInstance } from '../../runtime/page'
 import { toastMsg } from '../../runtime/ui'
 import { api, uploadFile as upload } from '../request'
 import { baseUrl, type ApiResults } from '../api'
-import { storedAccount } from '../account'
+import { isSignedIn } from '../account'
 import { readStored } from '../stored'
 import { gotoAppPermissionSetting } from '../permission'
 
@@ -41,38 +41,36 @@ function later(fn: () => void, ms: number, page: PageInstance | undefined = curr
   else setTimeout(fn, ms)
 }
 
-const quiet = (p: Promise<unknown>) => void p.catch(() => {})
-
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
 export function toUrl(url: string, mode: number = 0, needLogin: number = 0, page?: PageInstance): void {
-  if (needLogin && !present(storedAccount()?.id)) {
+  if (needLogin && !isSignedIn()) {
     toastMsg('请您先登录', 2000)
-    later(() => quiet(navigateTo('/pages/login/login?back=1')), 2100, page)
+    later(() => go('/pages/login/login', { back: 1 }), 2100, page)
     return
   }
-  if (mode === 0) quiet(navigateTo(url))
-  else if (mode === 1) quiet(redirectTo(url))
+  if (mode === 0) go(url)
+  else if (mode === 1) go(url, undefined, 'replace')
 }
 
 export function checkLogin(mode: number | boolean = false, page?: PageInstance): boolean {
   if (present(readStored('MOXEN_APP_userInfo')) && present(readStored('MOXEN_APP_userId'))) return true
   switch (mode) {
     case 1:
-      quiet(navigateTo('/pages/login/login'))
+      go('/pages/login/login')
       break
     case 2:
       toastMsg('请您先登录', 2000)
-      later(() => quiet(redirectTo('/pages/login/login')), 2500, page)
+      later(() => go('/pages/login/login', undefined, 'replace'), 2500, page)
       break
     case 22:
       toastMsg('请您先登录', 2000)
-      later(() => quiet(navigateTo('/pages/login/login?back=1')), 2500, page)
+      later(() => go('/pages/login/login', { back: 1 }), 2500, page)
       break
     case 3:
-      quiet(redirectTo('/pages/login/login'))
+      go('/pages/login/login', undefined, 'replace')
       break
   }
   return false
@@ -170,7 +168,7 @@ export function backToData(data: unknown, delta: number = 1): void {
   } catch (e) {
     console.error('[common] getPrevData failed', e)
   }
-  quiet(navigateBack(delta))
+  goBack(delta)
 }
 
 export function checkApp(pname: string, action: string): 0 | 1 {
