@@ -67,7 +67,9 @@ export async function bootApp(
   const extra = o.extraScreens ?? {}
   const loaders = o.extraLoaders ?? {}
   const screens = new Map(pageMap)
-  for (const p of [...Object.keys(extra), ...Object.keys(loaders)]) screens.set(p, { path: p, title: '', kind: 'none' })
+  // a test screen on a path of the page table keeps that path's title
+  for (const p of [...Object.keys(extra), ...Object.keys(loaders)])
+    screens.set(p, { path: p, title: pageMap.get(p)?.title ?? '', kind: 'none' })
   configureRouter({
     screens,
     loader: (p) => loaders[p] ?? (extra[p] ? async () => extra[p] : screenLoader(p)),

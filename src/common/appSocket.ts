@@ -1,7 +1,7 @@
 // The consultant's app-level socket: one per launch, for the account stored at that moment.
 import { globalData } from '../globalData'
 import { bus } from '../runtime/events'
-import { navigateTo, withQuery } from '../runtime/router'
+import { getCurrentPages, navigateTo, withQuery } from '../runtime/router'
 import { isConsultant, storedAccount } from './account'
 import { appChannel } from './onesocket'
 
@@ -15,12 +15,28 @@ interface CallFrame {
   m_id?: number | string
 }
 
+const CALL_SCREEN = 'consultant/message/call'
+// calls whose screen is on its way: announced, waiting for the delay or the navigation
+const coming = new Set<string>()
+
+/** A call has one screen: a frame repeating a call whose screen is coming or open opens nothing. */
+function callScreenHeld(ml_id: string): boolean {
+  return coming.has(ml_id) || getCurrentPages().some((p) => p.route === CALL_SCREEN && p.query.ml_id === ml_id)
+}
+
 function onAppFrame(d: unknown): void {
   if (!d || typeof d !== 'object') return
   const f = d as CallFrame
   if (f.status === undefined || f.status === null || String(f.status) !== String(callStatusIncoming)) return
-  const url = withQuery('/consultant/message/call', { nickname: f.nickname ?? '', ml_id: f.ml_id ?? '', m_id: f.m_id ?? '' })
-  setTimeout(() => void navigateTo(url).catch(() => {}), CALL_SCREEN_DELAY_MS)
+  const query = { nickname: f.nickname ?? '', ml_id: f.ml_id ?? '', m_id: f.m_id ?? '' }
+  const ml_id = String(query.ml_id)
+  if (callScreenHeld(ml_id)) return
+  coming.add(ml_id)
+  setTimeout(() => {
+    navigateTo(withQuery('/' + CALL_SCREEN, query))
+      .catch(() => {})
+      .finally(() => coming.delete(ml_id))
+  }, CALL_SCREEN_DELAY_MS)
 }
 
 export function startConsultantSocket(): void {

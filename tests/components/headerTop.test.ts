@@ -267,3 +267,16 @@ describe('headerTop', () => {
     expect(document.querySelectorAll('.header-notice')).toHaveLength(0)
   })
 })
+
+describe('headerTop title', () => {
+  it.each([
+    ['a screen passing no title shows its page table title', 'pages/message/stystemMessage', {}, '系统消息'],
+    ['a title the screen passes wins over the table', 'pages/message/stystemMessage', { title: '林静' }, '林静'],
+    ['an empty title the screen passes stays empty', 'pages/message/stystemMessage', { title: '' }, ''],
+    ['a screen the table titles at run time, passing none, shows none', 'pages/message/liaotianInfo', {}, ''],
+  ])('%s', async (_n, path, props, shown) => {
+    const t = await boot({ extraScreens: { [path]: bar(props) } })
+    await t.open('/' + path)
+    expect(t.top().querySelector('.header-top-title')!.textContent).toBe(shown)
+  })
+})

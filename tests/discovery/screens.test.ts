@@ -248,3 +248,17 @@ describe('the public-welfare zone', () => {
     expect(topScreen()).toEqual({ route: 'pages/message/liaotianInfo', query: { id: '1' } })
   })
 })
+
+describe('titles from the page table', () => {
+  it.each([
+    ['/pages/index-b/counselor', '心理咨询师', USER],
+    ['/pages/index-b/publicWelfare', '公益咨询专区', USER],
+    ['/consultant/consult/counselor', '心理咨询师', CONSULTANT],
+    ['/pages/index-b/list?id=1', '情感咨询', USER],
+  ])('%s shows %s', async (path, title, who) => {
+    const t = await bootDirectory(who)
+    await t.open(path)
+    await until(t, () => !!t.top().querySelector('.header-top-title'))
+    expect(t.top().querySelector('.header-top-title')!.textContent).toBe(title)
+  })
+})

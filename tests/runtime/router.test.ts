@@ -10,8 +10,22 @@ import {
   getCurrentPages,
   resolvePath,
   withQuery,
+  go,
+  goBack,
 } from '../../src/runtime/router'
-import { onBackPress, onHide, onLoad, onReachBottom, onReady, onShow, onUnload, exposeToPage, type Query } from '../../src/runtime/page'
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  exposeToPage,
+  usePage,
+  type PageInstance,
+  type Query,
+} from '../../src/runtime/page'
 import { wireBackButton } from '../../src/runtime/app'
 import { bus } from '../../src/runtime/events'
 
@@ -214,6 +228,127 @@ describe('navigation and page hooks', () => {
     expect(typeof below.methods.getPrevData).toBe('function')
     below.methods.getPrevData({ backId: 3 })
     expect(log).toContain('one:prev:{"backId":3}')
+  })
+})
+
+describe('repeated taps', () => {
+  // a screen whose buttons open screens, as a list of links does
+  const Links = defineComponent({
+    setup() {
+      const b = (cls: string, fn: () => void) => h('button', { class: cls, onClick: fn })
+      return () =>
+        h('div', [
+          b('to-doc', () => void navigateTo('/pages/b/three?id=112').catch(() => {})),
+          b('to-rel', () => go('../b/three', { id: 112 })),
+          b('to-tab', () => go('/pages/a/two', undefined, 'replace')),
+        ])
+    },
+  })
+  const tap = (t: { top(): HTMLElement }, cls: string) => (t.top().querySelector(cls) as HTMLElement).click()
+
+  it.each([
+    ['two quick taps', '.to-doc', 2],
+    ['three quick taps', '.to-doc', 3],
+    ['three quick taps on a relative link', '.to-rel', 3],
+  ])('%s open one screen', async (_n, cls, taps) => {
+    const t = await bootApp({ extraScreens: { ...screens, 'pages/a/links': Links } })
+    await t.open('/pages/a/links')
+    log.length = 0
+    for (let i = 0; i < taps; i++) tap(t, cls)
+    await t.flush()
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/a/links', {}],
+      ['pages/b/three', { id: '112' }],
+    ])
+    expect(log.filter((l) => l === 'three:load')).toHaveLength(1)
+    // back on the list, the same link opens its screen again
+    await navigateBack()
+    await t.flush()
+    tap(t, cls)
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/a/links', 'pages/b/three'])
+  })
+
+  it('a repeated tab tap replaces the tab once; other targets and other queries still open', async () => {
+    const t = await bootApp({ extraScreens: { ...screens, 'pages/a/links': Links } })
+    await t.open('/pages/a/one')
+    await t.open('/pages/a/links')
+    log.length = 0
+    tap(t, '.to-tab')
+    tap(t, '.to-tab')
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/a/one', 'pages/a/two'])
+    expect(log.filter((l) => l.endsWith(':load'))).toEqual(['two:load'])
+    await t.open('/pages/b/three?id=1')
+    void navigateTo('/pages/b/three?id=2')
+    void navigateTo('/pages/a/one')
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/a/one', 'pages/a/two', 'pages/b/three', 'pages/b/three', 'pages/a/one'])
+  })
+})
+
+describe('navigation helper and screen timers', () => {
+  it.each([
+    ['open', ['pages/a/one', 'pages/b/three']],
+    ['replace', ['pages/b/three']],
+    ['relaunch', ['pages/b/three']],
+  ] as const)('go(%s) opens the path with its query encoded', async (mode, routes) => {
+    const t = await boot()
+    await t.open('/pages/a/one')
+    go('/pages/b/three', { name: 'a&b=c 咨询师', n: 5 }, mode)
+    await t.flush()
+    expect(t.routes()).toEqual(routes)
+    expect(JSON.parse(t.top().textContent!)).toEqual({ name: 'a&b=c 咨询师', n: '5' })
+  })
+
+  it('a screen that cannot open is logged once and leaves the stack as it is', async () => {
+    const t = await boot()
+    await t.open('/pages/a/one')
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    go('/pages/nowhere', { id: 1 })
+    go('/consultant/mine/luyin', undefined, 'replace')
+    goBack()
+    await t.flush()
+    expect(err.mock.calls.map((c) => c.join(' '))).toEqual([
+      expect.stringContaining('"pages/nowhere" is not found'),
+      expect.stringMatching(/consultant\/mine\/luyin.*(not built yet|not found)/),
+      expect.stringContaining('first page'),
+    ])
+    expect(t.routes()).toEqual(['pages/a/one'])
+    err.mockRestore()
+  })
+
+  it('a repeating timer ticks until stopped, and ends when its screen unloads', async () => {
+    const ticks: string[] = []
+    let page: PageInstance | undefined
+    const Clock = defineComponent({
+      setup() {
+        page = usePage()
+        onLoad(() => {
+          const stop = page!.every(() => ticks.push('a'), 1000)
+          page!.every(() => ticks.push('b'), 500)
+          page!.later(stop, 2500)
+        })
+        return () => h('div', 'clock')
+      },
+    })
+    const t = await bootApp({ extraScreens: { ...screens, 'pages/a/clock': Clock } })
+    await t.open('/pages/a/one')
+    vi.useFakeTimers()
+    try {
+      await t.open('/pages/a/clock')
+      vi.advanceTimersByTime(3000)
+      expect(ticks.filter((x) => x === 'a')).toHaveLength(2)
+      expect(ticks.filter((x) => x === 'b')).toHaveLength(6)
+      await navigateBack()
+      await t.flush()
+      expect(vi.getTimerCount()).toBe(0)
+      vi.advanceTimersByTime(5000)
+      expect(ticks).toHaveLength(8)
+      expect(page!.unloaded).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

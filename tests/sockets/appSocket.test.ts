@@ -5,7 +5,7 @@ import { globalData } from '../../src/globalData'
 import { postToken } from '../../src/common/request'
 import { baseUrl } from '../../src/common/api'
 import { settings } from '../../src/settings'
-import { getCurrentPages } from '../../src/runtime/router'
+import { getCurrentPages, navigateBack } from '../../src/runtime/router'
 
 const CONSULTANT = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静' } }
 const screens = { 'pages/x/here': Blank, 'consultant/message/call': Blank, 'pages/login/login': Blank }
@@ -57,6 +57,35 @@ describe('consultant app-level socket', () => {
     vi.advanceTimersByTime(10000)
     await t.flush()
     expect(t.routes()).toHaveLength(3)
+  })
+
+  it('ten identical call frames open one call screen; another call opens its own; a call whose screen closed may ring again', async () => {
+    const t = await launched(CONSULTANT)
+    const s = t.fake.sockets[0]
+    s.open()
+    const call = (ml_id: number, m_id = 1001) => s.message({ data: JSON.stringify({ status: 0, nickname: '晴天', ml_id, m_id }) })
+    const calls = () =>
+      getCurrentPages()
+        .filter((p) => p.route === 'consultant/message/call')
+        .map((p) => p.query.ml_id)
+    for (let i = 0; i < 10; i++) call(7)
+    vi.advanceTimersByTime(1000)
+    await t.flush()
+    // frames repeating an open call, also after its screen is up
+    for (let i = 0; i < 10; i++) call(7)
+    vi.advanceTimersByTime(1000)
+    await t.flush()
+    expect(calls()).toEqual(['7'])
+    call(8, 1002)
+    vi.advanceTimersByTime(1000)
+    await t.flush()
+    expect(calls()).toEqual(['7', '8'])
+    await navigateBack(2)
+    await t.flush()
+    call(7)
+    vi.advanceTimersByTime(1000)
+    await t.flush()
+    expect(calls()).toEqual(['7'])
   })
 
   it('a 501 reply closes it and nothing reconnects, also while it waited to retry', async () => {
