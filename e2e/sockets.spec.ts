@@ -1,3 +1,4 @@
+import type { WebSocket } from '@playwright/test'
 import { test, expect, control, launch } from './fixtures'
 
 const CONSULTANT = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静', phone: '13900000001' } }
@@ -35,16 +36,29 @@ test('a user launch opens no app-level connection', async ({ page }) => {
   expect(await control<any[]>('connections', undefined, { type: '102' })).toEqual([])
 })
 
-test('while the back office refuses connections the retry toasts count 1 to 5', async ({ page }) => {
-  test.setTimeout(60000)
+test('while the back office refuses connections the retry toasts count 1 to 5, then the client gives up', async ({ page }) => {
+  const RETRY_MS = 5000
   await control('refuse', { on: true })
+  const attempts: WebSocket[] = []
+  page.on('websocket', (ws) => {
+    if (ws.url().includes('type=102')) attempts.push(ws)
+  })
+  // the page's clock stands still: each retry comes when the test moves it on
+  await page.clock.install({ time: new Date('2024-06-01T04:00:00Z') })
+  await page.clock.pauseAt(new Date('2024-06-01T04:00:10Z'))
   await launch(page, CONSULTANT)
   for (let n = 1; n <= 5; n++) {
-    await expect(page.locator('.rt-toast', { hasText: `WebSocket连接失败，正尝试第${n}次连接` })).toBeVisible({ timeout: 8000 })
+    await expect(page.locator('.rt-toast', { hasText: `WebSocket连接失败，正尝试第${n}次连接` })).toBeVisible()
+    expect(attempts).toHaveLength(n)
+    await page.clock.runFor(RETRY_MS - 1)
+    expect(attempts).toHaveLength(n)
+    await page.clock.runFor(1)
+    await expect.poll(() => attempts.length).toBe(n + 1)
   }
-  // the sixth failure, 5000 ms after the fifth, makes the client give up
-  await page.waitForTimeout(6500)
+  // the sixth attempt is refused too, and the client gives up: none follows once refusal ends
+  await expect.poll(() => attempts[5].isClosed()).toBe(true)
   await control('refuse', { on: false })
-  await page.waitForTimeout(6000)
+  await page.clock.runFor(3 * RETRY_MS)
+  expect(attempts).toHaveLength(6)
   expect(await control<any[]>('connections', undefined, { type: '102' })).toEqual([])
 })
