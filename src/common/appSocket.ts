@@ -33,9 +33,11 @@ function onAppFrame(d: unknown): void {
   if (callScreenHeld(ml_id)) return
   coming.add(ml_id)
   setTimeout(() => {
-    navigateTo(withQuery('/' + CALL_SCREEN, query))
-      .catch(() => {})
-      .finally(() => coming.delete(ml_id))
+    // a call screen that cannot open is logged by the router; the next frame may try again
+    navigateTo(withQuery('/' + CALL_SCREEN, query)).then(
+      () => coming.delete(ml_id),
+      () => coming.delete(ml_id),
+    )
   }, CALL_SCREEN_DELAY_MS)
 }
 

@@ -197,11 +197,6 @@ export function giveCircleConsent(): void {
 
 export const CONSENT_TEXT = '您发布的内容请不要涉及色情、暴力等不良内容，一经发现，平台会删除发布的内容并做封禁账号处理！'
 
-export function signedInId(): boolean {
-  const v = storedAccount()?.id
-  return v !== undefined && v !== null && v !== ''
-}
-
 export const ownId = storedUserId
 
 /** Height of the on-screen keyboard, followed until `off` is called. */

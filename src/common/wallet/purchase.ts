@@ -1,7 +1,7 @@
 // What the three purchase screens share: the consultant record and paying the order at once.
 import { ref } from 'vue'
 import { api, type ApiEnvelope } from '../request'
-import { navigateBack } from '../../runtime/router'
+import { goBack } from '../../runtime/router'
 import { onShow, usePage } from '../../runtime/page'
 import { toastMsg } from '../../runtime/ui'
 import { wechatDirectPay } from './directPay'
@@ -54,7 +54,7 @@ export function usePurchase() {
             return
           }
           paid = true
-          page.later(() => void navigateBack(1).catch(() => {}), 1000)
+          page.later(() => goBack(1), 1000)
         })
       },
       () => (busy.value = false),
