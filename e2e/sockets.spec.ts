@@ -43,13 +43,18 @@ test('while the back office refuses connections the retry toasts count 1 to 5, t
   page.on('websocket', (ws) => {
     if (ws.url().includes('type=102')) attempts.push(ws)
   })
-  // the page's clock stands still: each retry comes when the test moves it on
-  await page.clock.install({ time: new Date('2024-06-01T04:00:00Z') })
-  await page.clock.pauseAt(new Date('2024-06-01T04:00:10Z'))
+  // the page's clock runs through start-up and stands still from the first failure on: each retry
+  // comes when the test moves the clock on
+  await page.clock.install()
   await launch(page, CONSULTANT)
-  for (let n = 1; n <= 5; n++) {
-    await expect(page.locator('.rt-toast', { hasText: `WebSocket连接失败，正尝试第${n}次连接` })).toBeVisible()
-    expect(attempts).toHaveLength(n)
+  const toast = (n: number) => page.locator('.rt-toast', { hasText: `WebSocket连接失败，正尝试第${n}次连接` })
+  await expect(toast(1)).toBeVisible()
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+  expect(attempts).toHaveLength(1)
+  await page.clock.runFor(RETRY_MS)
+  await expect.poll(() => attempts.length).toBe(2)
+  for (let n = 2; n <= 5; n++) {
+    await expect(toast(n)).toBeVisible()
     await page.clock.runFor(RETRY_MS - 1)
     expect(attempts).toHaveLength(n)
     await page.clock.runFor(1)
