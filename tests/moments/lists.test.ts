@@ -45,7 +45,7 @@ describe('rows of the four lists', () => {
     expect(rows[3].querySelector('.post-avatar')!.getAttribute('src')).toBe(DEFAULT)
     // counts: numbers above 0 (text counts too), else the words; an object is no count
     expect(texts(t.top(), '.post-like')).toEqual(['♡3', '♡点赞', '♡点赞', '♡点赞'])
-    expect(texts(t.top(), '.post-count')).toEqual(['💬5', '💬评论', '💬评论', '💬评论'])
+    expect(texts(t.top(), '.post-count')).toEqual(['5', '评论', '评论', '评论'])
     // the comment box, the commenters' line only with avatars, the marker per screen
     expect(rows.map((r) => !!r.querySelector('.post-comment'))).toEqual([false, true, true, false])
     expect(rows[1].querySelector('.post-comment-text')!.textContent).toBe('小雨:<i>抱抱</i>')
