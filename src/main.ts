@@ -7,13 +7,12 @@ import { registerGlobals } from './components/globals'
 import * as router from './runtime/router'
 import { screenLoader } from './pages'
 import { deferCalledStyles } from './runtime/calledStyles'
-import { storedAccount } from './common/account'
+import { isSignedIn } from './common/account'
 
 setupRouter()
 // a visitor's first screen is the sign-in: fetch it now, beside the entry (index.html preloads it
 // in a build)
-const account = storedAccount()
-if (account?.id === undefined || account.id === null || account.id === '') void screenLoader('pages/login/login')?.()
+if (!isSignedIn()) void screenLoader('pages/login/login')?.()
 let drawn!: () => void
 // toasts and dialogs bring their styles once the first screen is up
 deferCalledStyles(new Promise<void>((r) => (drawn = r)))
