@@ -5,28 +5,32 @@ const CONSULTANT = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_i
 
 test('a consultant launch opens the app-level connection and an announced call opens the call screen 1000 ms later', async ({ page }) => {
   const errors: string[] = []
-  const times: number[] = []
   page.on('console', (m) => {
-    if (m.type() !== 'error') return
-    errors.push(m.text())
-    if (m.text().includes('consultant/message/call')) times.push(Date.now())
+    if (m.type() === 'error') errors.push(m.text())
   })
+  const calls: string[] = []
+  page.on('websocket', (ws) => {
+    if (ws.url().includes('type=102'))
+      ws.on('framereceived', (f) => void (String(f.payload).includes('ml_id') && calls.push(String(f.payload))))
+  })
+  await page.clock.install()
   await launch(page, CONSULTANT)
   await expect.poll(async () => (await control<any[]>('connections', undefined, { type: '102' })).length).toBe(1)
   const [conn] = await control<any[]>('connections', undefined, { type: '102' })
   expect(conn.search).toBe('type=102&z_id=1&m_id=2001')
   expect(conn.kind).toBe('appChannel')
 
-  const sentAt = Date.now()
+  // from here the page's clock moves only when the test moves it
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
   expect(await control('call', { z_id: '1', nickname: '晴天', ml_id: '7', m_id: '1001' })).toEqual({ sent: 1 })
+  await expect.poll(() => calls.length).toBe(1)
   const expected = 'consultant/message/call?nickname=%E6%99%B4%E5%A4%A9&ml_id=7&m_id=1001'
-  await expect
-    .poll(async () => (await page.evaluate(() => location.hash)) === '#/' + expected || errors.some((e) => e.includes(expected)), {
-      timeout: 5000,
-    })
-    .toBe(true)
-  const hashAt = Date.now()
-  expect((times[0] ?? hashAt) - sentAt).toBeGreaterThanOrEqual(950)
+  // the call screen is not built yet: opening it shows as the router's error naming it
+  const opened = async () => (await page.evaluate(() => location.hash)) === '#/' + expected || errors.some((e) => e.includes(expected))
+  await page.clock.runFor(999)
+  expect(await opened()).toBe(false)
+  await page.clock.runFor(1)
+  await expect.poll(opened).toBe(true)
 })
 
 test('a user launch opens no app-level connection', async ({ page }) => {
