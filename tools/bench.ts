@@ -1,19 +1,29 @@
-// Benchmark: the app's first screen against a minimal Vue + vant page built the same way.
-// Prints gzipped JavaScript the first screen needs and the time from navigation to the first
-// screen drawn (and, for the app, shown with its data) in headless Chromium at 4x CPU slowdown.
-import { execFileSync } from 'node:child_process'
+// Benchmark: the app's first screens against a minimal Vue + vant page built the same way, in
+// headless Chromium at 4x CPU slowdown and a 390x844 phone viewport. Prints, side by side:
+// - time to the first screen painted (a frame after it is in the page), runs interleaved
+//   app/minimal, min/median/max: the sign-in screen for a visitor, the home for a signed-in user
+//   (and the home shown with its data);
+// - first-screen JavaScript and render-blocking CSS, gzipped;
+// - a memory table: every built screen of the page table opened and closed 100 times;
+// - Lighthouse mobile for the sign-in screen and the home.
+// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=memory,lighthouse skip parts.
+import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { tmpdir } from 'node:os'
 import { createServer } from 'node:net'
-import { chromium } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { startBackoffice } from '../backoffice/server'
 import { feedShowTimes } from './benchMoments'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(','))
 const root = resolve(import.meta.dirname, '..')
 const work = join(tmpdir(), `moxen-bench-${process.pid}`)
+const exe = process.env.CHROME_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
+const ACCOUNT = { id: 1001, nickname: '晴天', phone: '13800000001' }
 
 function freePort(): Promise<number> {
   return new Promise((ok, ko) => {
@@ -23,24 +33,6 @@ function freePort(): Promise<number> {
       s.close(() => (a && typeof a === 'object' ? ok(a.port) : ko(new Error('no port'))))
     })
   })
-}
-
-type Manifest = Record<string, { file: string; imports?: string[]; isEntry?: boolean; src?: string }>
-
-/** gzipped bytes of the entry chunk, the given screen chunk, and everything they import statically */
-function firstScreenJs(dir: string, screenSrc?: string): number {
-  const m: Manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'))
-  const seen = new Set<string>()
-  const visit = (key: string) => {
-    if (seen.has(key) || !m[key]) return
-    seen.add(key)
-    for (const i of m[key].imports ?? []) visit(i)
-  }
-  for (const [k, v] of Object.entries(m)) if (v.isEntry) visit(k)
-  if (screenSrc && m[screenSrc]) visit(screenSrc)
-  let total = 0
-  for (const k of seen) if (m[k].file.endsWith('.js')) total += gzipSync(readFileSync(join(dir, m[k].file))).length
-  return total
 }
 
 function build(cwd: string, outDir: string, env: Record<string, string> = {}): void {
@@ -56,11 +48,13 @@ function minimalProject(dir: string): void {
   writeFileSync(join(dir, 'package.json'), '{"name":"minimal","private":true,"type":"module"}')
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>',
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>minimal</title></head>' +
+      '<body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>',
   )
+  // only the styles its button needs
   writeFileSync(
     join(dir, 'src/main.ts'),
-    "import { createApp, h } from 'vue'\nimport { Button, showToast } from 'vant'\nimport 'vant/lib/index.css'\n" +
+    "import { createApp, h } from 'vue'\nimport { Button, showToast } from 'vant'\nimport 'vant/es/button/style/index.mjs'\n" +
       "createApp({ render: () => h('div', { class: 'first-screen' }, [h(Button, { onClick: () => showToast('hi') }, () => '你好')]) }).mount('#app')\n",
   )
   writeFileSync(
@@ -71,36 +65,176 @@ function minimalProject(dir: string): void {
   execFileSync('ln', ['-s', join(root, 'node_modules'), join(dir, 'node_modules')])
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
+/** Gzipped scripts and render-blocking style sheets that index.html loads (and preloads). */
+function firstScreenBytes(dir: string, visitor: boolean): { js: number; css: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const gz = (f: string) => gzipSync(readFileSync(join(dir, f.replace(/^\.?\//, '')))).length
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1])
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1])
+  // the visitor's preload list is written by a script in the page
+  if (visitor) for (const m of html.matchAll(/"rel":"modulepreload","href":"([^"]+)"/g)) preloads.push(m[1])
+  const sheets = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => m[1])
+  const sum = (fs: string[]) => [...new Set(fs)].reduce((n, f) => n + gz(f), 0)
+  return { js: sum([...scripts, ...preloads]), css: sum(sheets) }
 }
 
-async function timeIt(url: string, drawn: string, withData?: string): Promise<{ drawn: number; data?: number }> {
-  const exe = process.env.CHROME_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  })
-  const drawnTimes: number[] = []
-  const dataTimes: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const t0 = Date.now()
+const stats = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] }
+}
+
+async function throttled(browser: Browser, storage: Record<string, unknown>): Promise<{ page: Page; close(): Promise<void> }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  await ctx.addInitScript((r) => {
+    for (const [k, v] of Object.entries(r)) localStorage.setItem(k, JSON.stringify(v))
+  }, storage)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { page, close: () => ctx.close() }
+}
+
+/** ms from navigation to `selector` painted (two frames after it is in the page), and to `data` if given. */
+async function timeOnce(browser: Browser, url: string, storage: Record<string, unknown>, selector: string, data?: string) {
+  const { page, close } = await throttled(browser, storage)
+  try {
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForSelector(drawn, { state: 'attached', timeout: 60000 })
-    drawnTimes.push(Date.now() - t0)
-    if (withData) {
-      await page.waitForSelector(withData, { state: 'attached', timeout: 60000 })
-      dataTimes.push(Date.now() - t0)
+    // a string, so the bundler's helpers do not end up in the page
+    const drawn = (await page.evaluate(`new Promise((ok) => {
+      const sel = ${JSON.stringify(selector)}
+      const check = () => {
+        const el = document.querySelector(sel)
+        if (el && getComputedStyle(el).display !== 'none') requestAnimationFrame(() => requestAnimationFrame(() => ok(performance.now())))
+        else requestAnimationFrame(check)
+      }
+      check()
+    })`)) as number
+    let shown: number | undefined
+    if (data) {
+      await page.waitForSelector(data, { state: 'attached', timeout: 60000 })
+      shown = await page.evaluate(() => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now()))))
     }
-    await ctx.close()
+    return { drawn, shown }
+  } finally {
+    await close()
   }
-  await browser.close()
-  return { drawn: median(drawnTimes), data: withData ? median(dataTimes) : undefined }
+}
+
+async function memoryTable(browser: Browser, url: string): Promise<string[]> {
+  // the page table's screens that have a file (the same rule as the app's lazy loader)
+  const table = readFileSync(join(root, 'src/pages.ts'), 'utf8')
+  const built = [...table.matchAll(/\{ path: '([^']+)'/g)]
+    .map((m) => ({ path: m[1] }))
+    .filter((p) => p.path !== 'pages/index/index' && existsSync(join(root, 'src', p.path + '.vue')))
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  await ctx.addInitScript((a) => {
+    localStorage.setItem('MOXEN_APP_userInfo', JSON.stringify(a))
+    localStorage.setItem('MOXEN_APP_userId', JSON.stringify(a.id))
+  }, ACCOUNT)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await page.goto(url)
+  await page.waitForSelector('.rt-page[data-page="pages/index/index"]')
+  const sample = async () => {
+    await page.waitForTimeout(300)
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
+    return { heap: m.JSHeapUsedSize / 1024, nodes: m.Nodes, listeners: m.JSEventListeners }
+  }
+  const rows: string[] = [
+    `${'screen'.padEnd(44)} ${'heap KB 0 → 100'.padEnd(20)} ${'nodes 0 → 100'.padEnd(16)} ${'listeners 0 → 100'.padEnd(18)} flag`,
+  ]
+  for (const p of built) {
+    const cycle = (n: number) =>
+      page.evaluate(
+        async ([path, times]) => {
+          const r = (window as any).__moxen.router
+          for (let i = 0; i < times; i++) {
+            await r.navigateTo('/' + path)
+            await new Promise((ok) => requestAnimationFrame(ok))
+            await r.navigateBack(1)
+          }
+          // dismiss what a screen left on the body (simulated system prompts)
+          document.querySelectorAll('.sim-system-dialog button[data-value="0"]').forEach((b) => (b as HTMLElement).click())
+        },
+        [p.path, n] as const,
+      )
+    try {
+      await cycle(2)
+      const a = await sample()
+      await cycle(CYCLES)
+      const b = await sample()
+      // growth above noise: more than 5 nodes, 2 listeners or 2 KB heap per ten cycles
+      const k = CYCLES / 10
+      const grew = b.nodes - a.nodes > 5 * k || b.listeners - a.listeners > 2 * k || b.heap - a.heap > 2 * k
+      rows.push(
+        `${p.path.padEnd(44)} ${`${a.heap.toFixed(0)} → ${b.heap.toFixed(0)}`.padEnd(20)} ${`${a.nodes} → ${b.nodes}`.padEnd(16)} ${`${a.listeners} → ${b.listeners}`.padEnd(18)} ${grew ? 'GROWS' : 'flat'}`,
+      )
+    } catch (e) {
+      rows.push(`${p.path.padEnd(44)} could not be cycled: ${String(e).split('\n')[0]}`)
+      await page.goto(url)
+      await page.waitForSelector('.rt-page[data-page="pages/index/index"]')
+    }
+  }
+  await ctx.close()
+  return rows
+}
+
+async function lighthouseRuns(url: string): Promise<string[]> {
+  const { default: lighthouse } = await import('lighthouse')
+  const port = await freePort()
+  const dir = join(work, 'lh-profile')
+  const chrome = spawn(
+    exe!,
+    [`--remote-debugging-port=${port}`, '--headless=new', '--no-first-run', '--disable-gpu', `--user-data-dir=${dir}`, 'about:blank'],
+    {
+      stdio: 'ignore',
+    },
+  )
+  const rows: string[] = []
+  try {
+    for (let i = 0; i < 50; i++) {
+      try {
+        await fetch(`http://127.0.0.1:${port}/json/version`)
+        break
+      } catch {
+        await new Promise((r) => setTimeout(r, 200))
+      }
+    }
+    for (const [label, account] of [
+      ['visitor (sign-in)', undefined],
+      ['signed in (home)', ACCOUNT],
+    ] as const) {
+      // the stored account goes in through a page of the same origin before the audit loads it
+      const target = account ? `${url}#/pages/index/index` : url
+      const seed = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+      const p = await seed.contexts()[0].newPage()
+      await p.goto(url + 'static/logo.png')
+      await p.evaluate((a) => {
+        localStorage.clear()
+        if (a) {
+          localStorage.setItem('MOXEN_APP_userInfo', JSON.stringify(a))
+          localStorage.setItem('MOXEN_APP_userId', JSON.stringify(a.id))
+        }
+      }, account)
+      await p.close()
+      await seed.close()
+      const r = await lighthouse(target, { port, output: 'json', logLevel: 'error', disableStorageReset: true }, undefined)
+      const lhr = r?.lhr
+      if (!lhr) continue
+      const score = (k: string) => Math.round((lhr.categories[k]?.score ?? 0) * 100)
+      const num = (k: string) => lhr.audits[k]?.numericValue ?? NaN
+      rows.push(
+        `${label.padEnd(20)} perf ${score('performance')}  a11y ${score('accessibility')}  best ${score('best-practices')}  LCP ${(num('largest-contentful-paint') / 1000).toFixed(2)} s  TBT ${num('total-blocking-time').toFixed(0)} ms  CLS ${num('cumulative-layout-shift').toFixed(3)}`,
+      )
+    }
+  } finally {
+    chrome.kill()
+  }
+  return rows
 }
 
 async function main(): Promise<void> {
@@ -115,28 +249,64 @@ async function main(): Promise<void> {
 
   const bo = await startBackoffice({ port: http, chatPort: chat, staticDir: appOut, quiet: true })
   const minBo = await startBackoffice({ port: 0, chatPort: 0, staticDir: join(minDir, 'dist'), quiet: true })
+  const appUrl = `http://127.0.0.1:${http}/`
+  const minUrl = `http://127.0.0.1:${minBo.httpPort}/`
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  })
   try {
-    const appJs = firstScreenJs(appOut, 'src/pages/index/index.vue')
-    const minJs = firstScreenJs(join(minDir, 'dist'))
-    const app = await timeIt(
-      `http://127.0.0.1:${http}/`,
-      '.rt-page[data-page="pages/index/index"]',
-      '.rt-page[data-page="pages/index/index"] [data-loaded="1"]',
-    )
-    const min = await timeIt(`http://127.0.0.1:${minBo.httpPort}/`, '.first-screen')
+    const t = { visitor: [] as number[], home: [] as number[], data: [] as number[], minimal: [] as number[] }
+    for (let i = 0; i < RUNS; i++) {
+      t.visitor.push((await timeOnce(browser, appUrl, {}, '.rt-page[data-top="1"][data-page="pages/login/login"]')).drawn)
+      t.minimal.push((await timeOnce(browser, minUrl, {}, '.first-screen')).drawn)
+      const h = await timeOnce(
+        browser,
+        appUrl,
+        { MOXEN_APP_userInfo: ACCOUNT, MOXEN_APP_userId: ACCOUNT.id },
+        '.rt-page[data-top="1"][data-page="pages/index/index"]',
+        '.rt-page[data-page="pages/index/index"] [data-loaded="1"]',
+      )
+      t.home.push(h.drawn)
+      t.data.push(h.shown!)
+      t.minimal.push((await timeOnce(browser, minUrl, {}, '.first-screen')).drawn)
+    }
+    const min = stats(t.minimal)
+    const line = (label: string, xs: number[]) => {
+      const s = stats(xs)
+      return `${label.padEnd(28)} ${s.min.toFixed(0).padStart(6)} ${s.median.toFixed(0).padStart(7)} ${s.max.toFixed(0).padStart(6)}   ${(s.median / min.median).toFixed(2)}`
+    }
+    console.log(`\nfirst screen painted, ms (${RUNS} interleaved runs each, 4x CPU)   min  median    max   ratio to minimal`)
+    console.log(line('minimal page', t.minimal))
+    console.log(line('visitor: sign-in drawn', t.visitor))
+    console.log(line('signed in: home drawn', t.home))
+    console.log(line('signed in: home with data', t.data))
+
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-    console.log(`\n                         app        minimal    ratio`)
-    console.log(`first-screen JS (gzip)   ${kb(appJs).padEnd(10)} ${kb(minJs).padEnd(10)} ${(appJs / minJs).toFixed(2)}`)
+    const minB = firstScreenBytes(join(minDir, 'dist'), false)
+    const vis = firstScreenBytes(appOut, true)
+    const home = firstScreenBytes(appOut, false)
+    console.log(`\nfirst-screen bytes (gzip)      app         minimal     ratio`)
+    console.log(`JS, visitor                    ${kb(vis.js).padEnd(11)} ${kb(minB.js).padEnd(11)} ${(vis.js / minB.js).toFixed(2)}`)
+    console.log(`JS, signed in                  ${kb(home.js).padEnd(11)} ${kb(minB.js).padEnd(11)} ${(home.js / minB.js).toFixed(2)}`)
     console.log(
-      `first screen drawn       ${(app.drawn + ' ms').padEnd(10)} ${(min.drawn + ' ms').padEnd(10)} ${(app.drawn / min.drawn).toFixed(2)}`,
+      `render-blocking CSS            ${kb(home.css).padEnd(11)} ${kb(minB.css).padEnd(11)} ${(home.css / minB.css).toFixed(2)}   (budget 15 KB: ${home.css < 15 * 1024 ? 'within' : 'OVER'})`,
     )
-    if (app.data !== undefined) console.log(`home shown with its data ${(app.data + ' ms').padEnd(10)}`)
-    console.log(`(median of ${RUNS} runs, 4x CPU slowdown; entry screen JS budget 100 KB: ${appJs < 100 * 1024 ? 'within' : 'OVER'})`)
-    const shows = await feedShowTimes(`http://127.0.0.1:${http}/`, RUNS)
+    const shows = await feedShowTimes(appUrl, RUNS)
     console.log(
-      `moments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,
+      `\nmoments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,
     )
+
+    if (!SKIP.has('memory')) {
+      console.log(`\nmemory: each built screen opened and closed ${CYCLES} times through the router (after forced GC)`)
+      for (const r of await memoryTable(browser, appUrl)) console.log(r)
+    }
+    if (!SKIP.has('lighthouse')) {
+      console.log('\nLighthouse mobile (system Chromium)')
+      for (const r of await lighthouseRuns(appUrl)) console.log(r)
+    }
   } finally {
+    await browser.close()
     await bo.close()
     await minBo.close()
     rmSync(work, { recursive: true, force: true })
