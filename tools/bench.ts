@@ -6,7 +6,7 @@
 // - first-screen JavaScript and render-blocking CSS, gzipped;
 // - a memory table: every built screen of the page table opened and closed 100 times;
 // - Lighthouse mobile for the sign-in screen and the home.
-// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=memory,lighthouse skip parts.
+// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,memory,lighthouse skip parts.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -189,7 +189,15 @@ async function lighthouseRuns(url: string): Promise<string[]> {
   const dir = join(work, 'lh-profile')
   const chrome = spawn(
     exe!,
-    [`--remote-debugging-port=${port}`, '--headless=new', '--no-first-run', '--disable-gpu', `--user-data-dir=${dir}`, 'about:blank'],
+    [
+      `--remote-debugging-port=${port}`,
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-gpu',
+      `--user-data-dir=${dir}`,
+      'about:blank',
+    ],
     {
       stdio: 'ignore',
     },
@@ -257,7 +265,7 @@ async function main(): Promise<void> {
   })
   try {
     const t = { visitor: [] as number[], home: [] as number[], data: [] as number[], minimal: [] as number[] }
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (SKIP.has('timing') ? 0 : RUNS); i++) {
       t.visitor.push((await timeOnce(browser, appUrl, {}, '.rt-page[data-top="1"][data-page="pages/login/login"]')).drawn)
       t.minimal.push((await timeOnce(browser, minUrl, {}, '.first-screen')).drawn)
       const h = await timeOnce(
@@ -271,16 +279,19 @@ async function main(): Promise<void> {
       t.data.push(h.shown!)
       t.minimal.push((await timeOnce(browser, minUrl, {}, '.first-screen')).drawn)
     }
-    const min = stats(t.minimal)
-    const line = (label: string, xs: number[]) => {
-      const s = stats(xs)
-      return `${label.padEnd(28)} ${s.min.toFixed(0).padStart(6)} ${s.median.toFixed(0).padStart(7)} ${s.max.toFixed(0).padStart(6)}   ${(s.median / min.median).toFixed(2)}`
+    if (!SKIP.has('timing')) printTimes(t)
+    function printTimes(t: Record<'visitor' | 'home' | 'data' | 'minimal', number[]>): void {
+      const min = stats(t.minimal)
+      const line = (label: string, xs: number[]) => {
+        const s = stats(xs)
+        return `${label.padEnd(28)} ${s.min.toFixed(0).padStart(6)} ${s.median.toFixed(0).padStart(7)} ${s.max.toFixed(0).padStart(6)}   ${(s.median / min.median).toFixed(2)}`
+      }
+      console.log(`\nfirst screen painted, ms (${RUNS} interleaved runs each, 4x CPU)   min  median    max   ratio to minimal`)
+      console.log(line('minimal page', t.minimal))
+      console.log(line('visitor: sign-in drawn', t.visitor))
+      console.log(line('signed in: home drawn', t.home))
+      console.log(line('signed in: home with data', t.data))
     }
-    console.log(`\nfirst screen painted, ms (${RUNS} interleaved runs each, 4x CPU)   min  median    max   ratio to minimal`)
-    console.log(line('minimal page', t.minimal))
-    console.log(line('visitor: sign-in drawn', t.visitor))
-    console.log(line('signed in: home drawn', t.home))
-    console.log(line('signed in: home with data', t.data))
 
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
     const minB = firstScreenBytes(join(minDir, 'dist'), false)
