@@ -51,7 +51,7 @@ export type FrameListener = (frame: ChatFrame, conn: ChatConnection, hub: ChatHu
 const FRAME_LOG_SIZE = 500
 
 /** Names the connection kind from its query, for listings only. */
-export function kindOf(query: Query): string {
+function kindOf(query: Query): string {
   switch (query.type) {
     case '102':
       return 'appChannel'
@@ -71,7 +71,7 @@ export function kindOf(query: Query): string {
   }
 }
 
-export function isHeartbeat(json: unknown): boolean {
+function isHeartbeat(json: unknown): boolean {
   if (typeof json !== 'object' || json === null) return false
   const f = json as Record<string, unknown>
   return String(f.xintiao) === '1' || String(f.types) === '100'

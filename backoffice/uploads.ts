@@ -41,7 +41,7 @@ const byType: Record<string, string> = {
 }
 
 /** An extension from the allow list, taken from the client's name or its content type. */
-export function safeExtension(filename: string, contentType: string): string {
+function safeExtension(filename: string, contentType: string): string {
   const fromName = extname(filename).slice(1).toLowerCase()
   if (fromName in types) return fromName
   const fromType = byType[contentType.split(';')[0].trim().toLowerCase()]

@@ -14,8 +14,6 @@ async function openLogin(page: Page): Promise<string[]> {
   const errors: string[] = []
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   await launch(page)
-  // while the home is not built its start-up error box would cover the screen
-  await page.evaluate(() => document.querySelector('.rt-fatal')?.remove())
   await nav(page, 'reLaunch', '/pages/login/login')
   await expect(topPage(page).locator('.login-welcome')).toHaveText('欢迎登录Moxen')
   return errors

@@ -14,7 +14,7 @@ export function onLaunch(): Promise<void> {
     (info) => {
       platform.push.getClientId().then(
         (cid) => void api('pushSaveCid', { c_id: cid, pinpai: info.brand }).catch(() => {}),
-        (e) => console.log('[push] no client id', e),
+        (e) => console.error('[push] no client id', e),
       )
       store.SET_STATUS_BAR(info.statusBarHeight)
       store.SET_CUSTOM_BAR(info.statusBarHeight + 45)

@@ -29,5 +29,3 @@ export const settings = {
   appVersion: '1.2.0',
   appVersionCode: 120,
 }
-
-export type Settings = typeof settings

@@ -34,10 +34,6 @@ export function setCallWaiting(state: State, ml_id: string | number, m_id: strin
   else calls.delete(String(ml_id))
 }
 
-export function isBlocked(state: State, m_id: string | number, z_id: string | number): boolean {
-  return blocks.get(state).has(`${m_id}:${z_id}`)
-}
-
 const present = (v: string | undefined) => v !== undefined && v !== '' && v !== '0'
 
 op('xitongMsg', (f, ctx) => {

@@ -25,7 +25,7 @@ export interface Account {
 }
 
 /** The first id given to an account created by a sign-in. */
-export const FIRST_NEW_ID = 3001
+const FIRST_NEW_ID = 3001
 
 function seed(): Map<number, Account> {
   const t = Math.floor(Date.UTC(2024, 0, 8, 2) / 1000)
@@ -83,7 +83,7 @@ export function accountById(state: State, id: number | string | undefined): Acco
   return Number.isInteger(n) && n > 0 ? accounts.get(state).get(n) : undefined
 }
 
-export function accountByPhone(state: State, phone: string): Account | undefined {
+function accountByPhone(state: State, phone: string): Account | undefined {
   for (const a of accounts.get(state).values()) if (a.phone === phone) return a
   return undefined
 }

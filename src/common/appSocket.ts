@@ -5,8 +5,8 @@ import { getCurrentPages, navigateTo, withQuery } from '../runtime/router'
 import { isConsultant, storedAccount } from './account'
 import { appChannel } from './onesocket'
 
-export const callStatusIncoming = 0
-export const CALL_SCREEN_DELAY_MS = 1000
+const callStatusIncoming = 0
+const CALL_SCREEN_DELAY_MS = 1000
 
 interface CallFrame {
   status?: number | string

@@ -7,8 +7,8 @@ import { baseUrl } from './api'
 import { storedAccount } from './account'
 import { readStored, type StoredKey } from './stored'
 
-export const SOCKET_TIMEOUT_MS = 60000
-export const RETRY_MS = 5000
+const SOCKET_TIMEOUT_MS = 60000
+const RETRY_MS = 5000
 /** A client gives up at this failure in a row. */
 const GIVE_UP_AT = 6
 /** Set by Close() so that the close report gives up instead of retrying. */
@@ -51,7 +51,7 @@ function text(v: unknown): string {
 }
 
 /** The address of a query: values are percent-encoded so that an id cannot add pairs. */
-export function socketAddress(pairs: QueryPairs): string {
+function socketAddress(pairs: QueryPairs): string {
   return baseUrl.chatUrl + '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')
 }
 

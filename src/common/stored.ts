@@ -74,7 +74,3 @@ export function writeStored<K extends StoredKey>(key: K, record: StoredRecords[K
 export function writeAllStored(records: Partial<StoredRecords>): boolean {
   return platform.storage.setAll(records)
 }
-
-export function removeStored(key: StoredKey): void {
-  platform.storage.remove(key)
-}

@@ -94,5 +94,3 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
 
   return { state, rows, restart, more, fill, stop }
 }
-
-export type PagedListControl<T = unknown> = ReturnType<typeof usePagedList<T>>

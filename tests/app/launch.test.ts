@@ -26,14 +26,15 @@ describe('launch', () => {
   it('a failing commonInfo1 keeps the earlier settings and toasts for 1500 ms; no push id sends nothing', async () => {
     const t = await bootApp({ storage: { moxen_APP_baseInfo: { yincang: 1 } } })
     t.fake.push.clientId = null
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     t.fake.respond('index/bottom-common', { code: 400, msg: '设置读取失败' })
     await onLaunch()
     await t.flush()
     expect(t.fake.platform.storage.get('moxen_APP_baseInfo')).toEqual({ yincang: 1 })
     expect(t.toasts()).toEqual([{ title: '设置读取失败', icon: 'none', duration: 1500 }])
     expect(t.sent('zixunshi/tuisong')).toEqual([])
-    log.mockRestore()
+    expect(err).toHaveBeenCalledWith('[push] no client id', expect.any(Error))
+    err.mockRestore()
   })
 
   it('a settings record too big to store is kept in memory for the run', async () => {

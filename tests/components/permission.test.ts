@@ -70,7 +70,7 @@ describe('permission component', () => {
 
   it('a request that fails instead of answering hides the explanation and raises nothing', async () => {
     const t = await bootApp({ extraScreens: screens })
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     t.fake.platform.permission.requestAndroid = () => Promise.reject(new Error('service gone'))
     await t.open('/pages/t/camera')
     await vi.advanceTimersByTimeAsync(5000)
@@ -79,7 +79,8 @@ describe('permission component', () => {
     expect(t.toasts()).toEqual([])
     expect(t.fake.permission.settingsOpened).toBe(0)
     expect(t.fake.platform.storage.get('PERMISSION_APP_store')).toBeUndefined()
-    log.mockRestore()
+    expect(err).toHaveBeenCalledWith('[permission] request failed', expect.objectContaining({ message: 'service gone' }))
+    err.mockRestore()
   })
 
   it('a record that is not JSON counts as empty and is replaced on a grant', async () => {

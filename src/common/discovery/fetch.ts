@@ -19,7 +19,7 @@ export function records<T>(v: unknown): T[] {
 }
 
 /** `result.list` of a paged reply. */
-export const listOf = (result: unknown): unknown => (isRecord(result) ? result.list : undefined)
+const listOf = (result: unknown): unknown => (isRecord(result) ? result.list : undefined)
 
 /**
  * One request whose reply is read whole: the rows `pick` finds in its result, or null when it is
