@@ -126,6 +126,22 @@ describe('asking a paid question', () => {
     expect(t.sent('index/fabu-tiwen')).toHaveLength(2)
   })
 
+  it('opens no payment page when the storage refuses the hand-over', async () => {
+    const t = await ask()
+    t.fake.platform.storage.set('MOXENAPP_payInfo', { order_no: 'OLD' })
+    const set = t.fake.platform.storage.set.bind(t.fake.platform.storage)
+    t.fake.platform.storage.set = (k, v) => (k === 'MOXENAPP_payInfo' ? false : set(k, v))
+    type(t, '问题')
+    click(t.top(), '.ask-package', 0)
+    click(t.top(), '.ask-pay')
+    await t.flush()
+    expect(t.lastToast()).toBe('系统异常，请稍后再试')
+    expect(t.route()).toBe('pages/index-b/askquickly')
+    click(t.top(), '.ask-pay')
+    await t.flush()
+    expect(t.sent('index/fabu-tiwen')).toHaveLength(2)
+  })
+
   it('a refused package list leaves only the package check', async () => {
     const t = await boot(USER, ['pages/index-b/askquickly'])
     t.fake.respond('index/tiwen-money', () => refuse('套餐维护中'))
