@@ -4,6 +4,7 @@ import { op, ok, fail, slice } from '../registry'
 import type { Fields } from '../registry'
 import { addPictures, seedDiscovery, type Consultant } from '../seed/discovery'
 import { accountById, getMineInfo as mineRecord } from '../seed/accounts'
+import { follows, receivedGifts } from './profile'
 
 export const discovery = slice('discovery', seedDiscovery)
 addPictures()
@@ -121,10 +122,13 @@ op('seekInfo', (fields, ctx) => {
     nickname: c.nickname,
     img,
     xx_img: c.xx_img ? full(c.xx_img, ctx.origin) : '',
-    zhengshu: c.zhengshu,
+    zhengshu: c.zhengshu
+      .split(',')
+      .map((z) => (z ? full(z, ctx.origin) : ''))
+      .join(','),
     class_id: c.class_id,
     brief: c.brief,
-    yuyin: c.yuyin,
+    yuyin: c.yuyin ? full(c.yuyin, ctx.origin) : '',
     luyin_time: c.luyin_time,
     pingfen: c.pingfen,
     lm_money: c.lm_money,
@@ -134,8 +138,23 @@ op('seekInfo', (fields, ctx) => {
   }
   // earnings and identity only for the consultant's own record
   if (ownConsultant(fields, ctx))
-    Object.assign(data, { money: c.money, money2: c.money2, sex: c.sex, birthday: c.birthday, id_card_img: '', id_card_img_back: '' })
-  return ok({ data, hao_num: c.hao_num, fensi_num: c.fensi_num, liwu_num: c.liwu_num, is_collection: 0, lw_list: [], biaoqians: {} })
+    Object.assign(data, {
+      money: c.money,
+      money2: c.money2,
+      sex: c.sex,
+      birthday: c.birthday,
+      id_card_img: c.id_card_img ? full(c.id_card_img, ctx.origin) : '',
+      id_card_img_back: c.id_card_img_back ? full(c.id_card_img_back, ctx.origin) : '',
+    })
+  return ok({
+    data,
+    hao_num: c.hao_num,
+    fensi_num: c.fensi_num,
+    liwu_num: c.liwu_num,
+    is_collection: follows(ctx.state, fields.m_id, c.id) ? 1 : 0,
+    lw_list: receivedGifts(ctx.state, c.id, ctx.origin),
+    biaoqians: c.biaoqians,
+  })
 })
 
 op('getMineInfo', (fields, ctx) => {

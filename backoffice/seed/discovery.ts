@@ -41,6 +41,10 @@ export interface Consultant {
   money2: string
   sex: number
   birthday: string
+  id_card_img: string
+  id_card_img_back: string
+  /** tag groups: group name -> tag names */
+  biaoqians: Record<string, string[]>
 }
 
 export interface Advert {
@@ -173,6 +177,9 @@ function consultants(): Consultant[] {
       money2: id === 1 ? '860.50' : '0.00',
       sex: i % 4 === 0 ? 1 : 2,
       birthday: `${1980 + (i % 15)}-0${1 + (i % 9)}-1${i % 10}`,
+      id_card_img: '',
+      id_card_img_back: '',
+      biaoqians: { 咨询风格: ['温和', '理性'], 擅长人群: ['情侣', '夫妻'] },
     }
     return c
   }).map((c) => {
@@ -185,6 +192,21 @@ function consultants(): Consultant[] {
     // a name longer than the gift panel's head shows, at 5 diamonds a minute
     if (c.id === 23) c.name = c.nickname = '欧阳慧静心情感咨询工作室'
     if (c.id === 24) c.xx_img = ''
+    // the profile's branches: areas in the consultant's order, scores that round up, a name
+    // with "&", certificates, a voice introduction, and a consultant without any picture
+    if (c.id === 1) {
+      c.class_id = [5, 2]
+      c.pingfen = 4.25
+      c.zhengshu = '/static-seed/ad-1.svg,,/static-seed/ad-2.svg'
+      c.yuyin = '/static-seed/voice-intro.wav'
+      c.luyin_time = '3"'
+      c.id_card_img = '/static-seed/ad-3.svg'
+      c.id_card_img_back = '/static-seed/ad-3.svg'
+    }
+    if (c.id === 2) c.pingfen = 4.35
+    if (c.id === 3) c.pingfen = 5
+    if (c.id === 4) c.name = '何&安=然'
+    if (c.id === 11) c.xx_img = ''
     return c
   })
 }
@@ -211,14 +233,14 @@ function chinaTimeAgo(minutes: number): string {
 
 function questions(): Question[] {
   const ages = [5, 42, 130, 600, 1500, 3000, 9000, 12000, 26000, 50000]
-  return Array.from({ length: 28 }, (_, i) => ({
+  return Array.from({ length: 34 }, (_, i) => ({
     id: i + 1,
-    m_id: i % 3 === 0 ? 1001 : 1002,
+    m_id: i < 25 ? 1001 : 1002,
     content: QUESTIONS[(i + Math.floor(i / QUESTIONS.length)) % QUESTIONS.length],
     money: [9.9, 19.9, 29.9, 49.9, 99][i % 5].toFixed(2),
     create_time: chinaTimeAgo(ages[i % ages.length] + i * 3),
-    count: 3,
-    hd_count: [0, 1, 2, 3, 5, 12][i % 6],
+    count: i < 3 ? 2 : 3,
+    hd_count: i < 3 ? i + 1 : [0, 1, 2, 3, 5, 12][i % 6],
   })).sort((a, b) => (a.create_time < b.create_time ? 1 : -1))
 }
 

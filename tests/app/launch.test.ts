@@ -3,6 +3,7 @@ import { bootApp, Blank } from '../helpers'
 import { onLaunch, onShow } from '../../src/App'
 import { routeOf, handlePush } from '../../src/common/push'
 import { bus } from '../../src/runtime/events'
+import { getCurrentPages } from '../../src/runtime/router'
 import { store } from '../../src/common/store'
 import { baseInfo } from '../../src/common/baseInfo'
 import { descriptionsShown } from '../../src/common/discovery/records'
@@ -122,10 +123,13 @@ describe('push handler', () => {
     handlePush(true, { title: '提问', content: '有新提问', payload: JSON.stringify({ types: 1, type: 5, id: 7, z_id: 1 }) })
     await t.flush()
     expect(seen).toHaveBeenCalledTimes(1)
-    // the question screen is opened on top (or reported as not built yet)
-    const opened =
-      t.routes().includes('consultant/index-b/questionInfo') || err.mock.calls.some((c) => String(c[1]).includes('questionInfo?id=7'))
-    expect(opened).toBe(true)
+    // the question screen is opened on top once its chunk has loaded
+    for (let i = 0; i < 200 && t.route() !== 'consultant/index-b/questionInfo'; i++) {
+      await new Promise((r) => setTimeout(r, 10))
+      await t.flush()
+    }
+    expect(t.routes()).toEqual(['pages/x/here', 'consultant/index-b/questionInfo'])
+    expect(getCurrentPages().at(-1)?.query).toEqual({ id: '7' })
     err.mockRestore()
   })
 })

@@ -1,0 +1,211 @@
+// Profiles and paid questions: follows, reviews and ratings, the call check and start, answer
+// packages, question orders, details, evaluation tags and ratings, application status.
+import { op, ok, fail, slice } from '../registry'
+import type { Fields, OpContext } from '../registry'
+import type { State } from '../state'
+import { accountById, accountOfConsultant } from '../seed/accounts'
+import { EVALUATION_TAGS, PACKAGES, seedProfile, type Answer } from '../seed/profile'
+import { consultantById, discovery } from './discovery'
+
+export const profiles = slice('profile', () => {
+  // built from the directory's seed as it stands at a start or reset
+  const d = discovery.get(currentState!)
+  return seedProfile(
+    d.questions,
+    d.consultants.map((c) => c.id),
+  )
+})
+let currentState: State | undefined
+const profileOf = (state: State) => {
+  currentState = state
+  return profiles.get(state)
+}
+
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+const full = (img: string, origin: string) => (img.startsWith('/') ? origin + img : img)
+const int = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' && Number.isInteger(Number(v)) ? Number(v) : fallback)
+
+function page<T>(rows: T[], fields: Fields) {
+  const page_size = Math.max(1, Math.min(100, int(fields.page_size, 10)))
+  const page_index = Math.max(1, int(fields.page_index, 1))
+  const start = (page_index - 1) * page_size
+  return { list: rows.slice(start, start + page_size), page: Math.ceil(rows.length / page_size), count: rows.length }
+}
+
+const writer = (m_id: number, nickname: string, origin: string) => ({ img: origin + '/static-seed/avatar-user.svg', nickname, m_id })
+
+/** Does member `m_id` follow consultant `z_id`? */
+export function follows(state: State, m_id: unknown, z_id: unknown): boolean {
+  return profileOf(state).follows.get(Number(m_id))?.has(Number(z_id)) ?? false
+}
+
+/** The gifts a consultant received, as the profile lists them. */
+export function receivedGifts(state: State, z_id: number, origin: string) {
+  return (profileOf(state).gifts.get(z_id) ?? []).map((g) => ({
+    m_data: writer(g.m_id, g.nickname, origin),
+    create_time: g.create_time,
+    img: full(g.img, origin),
+    count: g.count,
+  }))
+}
+
+/** A gift paid from the balance joins the consultant's list and figure. */
+export function addReceivedGift(state: State, z_id: number, gift: { m_id: number; nickname: string; img: string; count: number }): void {
+  const p = profileOf(state)
+  const d = new Date(Date.now() + 8 * 3600000).toISOString().replace('T', ' ').slice(0, 19)
+  p.gifts.set(z_id, [{ ...gift, create_time: d }, ...(p.gifts.get(z_id) ?? [])])
+  const c = consultantById(state, z_id)
+  if (c) c.liwu_num += gift.count
+}
+
+op('zxsCollectionAdd', (fields, ctx) => {
+  const a = accountById(ctx.state, fields.m_id)
+  if (!a) return fail('请先登录')
+  const c = consultantById(ctx.state, fields.z_id)
+  if (!c) return fail('咨询师不存在')
+  const all = profileOf(ctx.state).follows
+  const mine = all.get(a.id) ?? new Set<number>()
+  all.set(a.id, mine)
+  if (mine.delete(c.id)) {
+    c.fensi_num = Math.max(0, c.fensi_num - 1)
+    return ok(undefined, '已取消关注')
+  }
+  mine.add(c.id)
+  c.fensi_num++
+  return ok(undefined, '关注成功')
+})
+
+op('zxsPingList', (fields, ctx) => {
+  const rows = profileOf(ctx.state).reviews.get(Number(fields.z_id)) ?? []
+  const p = page(rows, fields)
+  return ok({
+    ...p,
+    list: p.list.map((r) => ({ m_data: writer(r.m_id, r.nickname, ctx.origin), create_time: r.create_time, comment: r.comment })),
+  })
+})
+
+op('zxsFenList', (fields, ctx) => {
+  const rows = profileOf(ctx.state).ratings.get(Number(fields.z_id)) ?? []
+  const p = page(rows, fields)
+  return ok({
+    ...p,
+    list: p.list.map((r) => ({ m_data: writer(r.m_id, r.nickname, ctx.origin), create_time: r.create_time, branch: r.branch })),
+  })
+})
+
+op('lianmaiTime', (fields, ctx) => {
+  const a = accountById(ctx.state, fields.m_id)
+  if (!a) return fail('请先登录')
+  const c = consultantById(ctx.state, fields.z_id)
+  if (!c) return fail('咨询师不存在')
+  return ok({ is_status: a.money >= c.lm_money ? 1 : 0 })
+})
+
+let nextCall = 5000
+op('startLianmai', (fields, ctx) => {
+  const a = accountById(ctx.state, fields.m_id)
+  if (!a) return fail('请先登录')
+  const c = consultantById(ctx.state, fields.z_id)
+  if (!c) return fail('咨询师不存在')
+  if (a.money < c.lm_money) return fail('没有连麦时长')
+  const ml_id = ++nextCall
+  ctx.chat.announceCall(c.id, { nickname: a.nickname, ml_id, m_id: a.id })
+  return ok({ ml_id })
+})
+
+op('tcList', () => ok(PACKAGES))
+
+op(
+  'fabuTiWen',
+  (fields, ctx) => {
+    const a = accountById(ctx.state, fields.m_id)
+    if (!a) return fail('请先登录')
+    const content = fields.content ?? ''
+    if (!content) return fail('请输入提问内容')
+    if (content.length > 500) return fail('提问内容最多500字')
+    const tc = PACKAGES.find((p) => same(p.id, fields.tc_id))
+    if (!tc) return fail('请选择解答数量')
+    const questions = discovery.get(ctx.state).questions
+    const id = Math.max(0, ...questions.map((q) => q.id)) + 1
+    const create_time = new Date(Date.now() + 8 * 3600000).toISOString().replace('T', ' ').slice(0, 19)
+    const money = (tc.money / 10).toFixed(2)
+    // listed at once: what becomes of an order never paid is this server's own business
+    questions.unshift({ id, m_id: a.id, content, money, create_time, count: Number(tc.title), hd_count: 0 })
+    return ok({ money, order_no: `TW${id}`, product_id: `moxen_question_${tc.id}` }, '提交成功')
+  },
+  { secret: true },
+)
+
+function answerRow(x: Answer, ctx: OpContext, audible: boolean) {
+  const c = consultantById(ctx.state, x.z_id)
+  return {
+    id: x.id,
+    z_id: x.z_id,
+    z_data: { img: c?.img ? full(c.img, ctx.origin) : 'undefined', name: c?.name ?? '', brief: c?.brief || 'undefined' },
+    create_time: x.create_time,
+    money: x.money,
+    bq_count: x.tags.map((title) => ({ title })),
+    file: audible ? full(x.file, ctx.origin) : '',
+    file_time: x.file_time,
+  }
+}
+
+op('tiwenDetail', (fields, ctx) => {
+  const q = discovery.get(ctx.state).questions.find((x) => same(x.id, fields.t_id))
+  if (!q) return fail('问题不存在')
+  const viewer = accountById(ctx.state, fields.m_id)
+  // the consultant side names its consultant id; it counts only for that consultant's account
+  const own = fields.z_id ? accountOfConsultant(ctx.state, fields.z_id) : undefined
+  const z_id = own && viewer && own.id === viewer.id ? own.z_id : undefined
+  const list = profileOf(ctx.state).answers.filter((x) => x.t_id === q.id)
+  const asker = !!viewer && viewer.id === q.m_id
+  const data: Record<string, unknown> = { content: q.content, create_time: q.create_time, money: q.money, count: q.count, m_id: q.m_id }
+  if (fields.z_id !== undefined) data.is_hd = z_id !== undefined && list.some((x) => x.z_id === z_id) ? 1 : 0
+  const result: Record<string, unknown> = { data, list: list.map((x) => answerRow(x, ctx, asker || x.z_id === z_id)) }
+  if (fields.z_id === undefined)
+    result.list2 = discovery
+      .get(ctx.state)
+      .consultants.filter((c) => c.is_index === 1)
+      .slice(0, 3)
+      .map((c) => ({
+        id: c.id,
+        img: c.img ? full(c.img, ctx.origin) : '',
+        name: c.name,
+        is_collection: follows(ctx.state, fields.m_id, c.id) ? 1 : 0,
+        pingfen: c.pingfen,
+        bq_count: [
+          { title: '专业', count: 3 + (c.id % 5) },
+          { title: '耐心', count: 1 + (c.id % 3) },
+        ],
+        lm_money: c.lm_money,
+      }))
+  return ok(result)
+})
+
+op('pjBiaoqian', () => ok(EVALUATION_TAGS))
+
+op('tiwenPingjia', (fields, ctx) => {
+  const a = accountById(ctx.state, fields.m_id)
+  if (!a) return fail('请先登录')
+  const x = profileOf(ctx.state).answers.find((y) => same(y.id, fields.th_id))
+  if (!x) return fail('回答不存在')
+  const q = discovery.get(ctx.state).questions.find((y) => y.id === x.t_id)
+  if (!q || q.m_id !== a.id) return fail('只有提问者可以评价')
+  const titles = (fields.bq_ids ?? '')
+    .split(',')
+    .map((id) => EVALUATION_TAGS.find((t) => same(t.id, id))?.class_name)
+    .filter((t): t is string => !!t)
+  if (!titles.length) return fail('请选择评价标签')
+  for (const t of titles) if (!x.tags.includes(t)) x.tags.push(t)
+  return ok(undefined, '评价成功')
+})
+
+op(
+  'huoquInfo',
+  (fields, ctx) => {
+    const a = accountById(ctx.state, fields.m_id)
+    if (!a) return fail('请先登录')
+    return ok(profileOf(ctx.state).applications.get(a.id) ?? { status: -1 })
+  },
+  { secret: true },
+)
