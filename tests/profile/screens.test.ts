@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo, reachBottom } from '../../src/runtime/router'
+import { navigateBack, navigateTo } from '../../src/runtime/router'
+import { scrollToEnd as reachBottom } from '../helpers'
 import { bus } from '../../src/runtime/events'
 import type { FakeRequest } from '../../src/platform/fake'
 import type { TestApp } from '../helpers'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { navigateBack, reachBottom } from '../../src/runtime/router'
+import { navigateBack } from '../../src/runtime/router'
+import { scrollToEnd as reachBottom } from '../helpers'
 import type { FakeRequest } from '../../src/platform/fake'
 import { CONSULTANT, USER, boot, click, paged, rows, settle, texts, topScreen } from '../profile/fixture'
 
