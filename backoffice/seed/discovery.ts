@@ -195,7 +195,6 @@ function consultants(): Consultant[] {
     // the profile's branches: areas in the consultant's order, scores that round up, a name
     // with "&", certificates, a voice introduction, and a consultant without any picture
     if (c.id === 1) {
-      c.class_id = [5, 2]
       c.pingfen = 4.25
       c.zhengshu = '/static-seed/ad-1.svg,,/static-seed/ad-2.svg'
       c.yuyin = '/static-seed/voice-intro.wav'
@@ -203,7 +202,10 @@ function consultants(): Consultant[] {
       c.id_card_img = '/static-seed/ad-3.svg'
       c.id_card_img_back = '/static-seed/ad-3.svg'
     }
-    if (c.id === 2) c.pingfen = 4.35
+    if (c.id === 2) {
+      c.pingfen = 4.35
+      c.class_id = [5, 2]
+    }
     if (c.id === 3) c.pingfen = 5
     if (c.id === 4) c.name = '何&安=然'
     if (c.id === 11) c.xx_img = ''

@@ -37,7 +37,8 @@ describe('profiles in the local back office', () => {
         'id_card_img_back',
       ]),
     )
-    expect(r.data).toMatchObject({ class_id: [5, 2], pingfen: 4.25 })
+    expect(r.data).toMatchObject({ pingfen: 4.25 })
+    expect((await result('index/zixunshi-detail', { m_id: '1001', z_id: '2' })).data.class_id).toEqual([5, 2])
     expect(r.data.zhengshu.split(',')).toHaveLength(3)
     expect(Object.keys(r.biaoqians).length).toBeGreaterThan(0)
     expect(r.lw_list.length).toBeGreaterThan(0)
