@@ -370,6 +370,9 @@ describe('leaving a profile', () => {
     }
     expect(t.route()).toBe('pages/mine/wallet')
     expect(live()).toBe(0)
+    // one-shot steps still running out (transitions, toasts) end; a repeating timer left would not
+    vi.advanceTimersByTime(5000)
+    await t.flush()
     expect(vi.getTimerCount()).toBe(timersBefore)
     expect(bus.count('headerSocketMsg')).toBeLessThanOrEqual(1)
   })

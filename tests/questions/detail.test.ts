@@ -232,6 +232,9 @@ describe('the question detail', () => {
     expect(t.route()).toBe('pages/mine/wallet')
     expect(t.fake.players).toHaveLength(100)
     expect(live()).toBe(0)
+    // one-shot steps still running out (transitions, toasts) end; a repeating timer left would not
+    vi.advanceTimersByTime(5000)
+    await t.flush()
     expect(vi.getTimerCount()).toBe(timers)
   })
 })
