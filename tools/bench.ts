@@ -16,6 +16,7 @@ import { createServer } from 'node:net'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { startBackoffice } from '../backoffice/server'
 import { feedShowTimes } from './benchMoments'
+import { timeWallet } from './bench-wallet'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -303,6 +304,8 @@ async function main(): Promise<void> {
     console.log(
       `render-blocking CSS            ${kb(home.css).padEnd(11)} ${kb(minB.css).padEnd(11)} ${(home.css / minB.css).toFixed(2)}   (budget 15 KB: ${home.css < 15 * 1024 ? 'within' : 'OVER'})`,
     )
+    const wallet = await timeWallet(appUrl, RUNS)
+    console.log(`\nwallet packages and balance drawn ${wallet} ms (median, from opening it on a signed-in app, 4x CPU)`)
     const shows = await feedShowTimes(appUrl, RUNS)
     console.log(
       `\nmoments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,
