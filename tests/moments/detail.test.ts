@@ -54,11 +54,16 @@ describe('the post detail', () => {
     expect(t.sent('index/zan-list')).toEqual([expect.objectContaining({ pyq_id: '5', page_size: '10', page_index: '1' })])
   })
 
-  it('a post that did not arrive shows neither post nor bar, and its actions do nothing', async () => {
+  it.each([
+    ['a refused post', refuse('动态不存在'), '动态不存在'],
+    ['a reply without a post record', ok('无'), undefined],
+    ['a post record without an id', ok({ content: '无' }), undefined],
+  ])('%s shows neither post nor bar, and nothing to tap', async (_name, reply, toast) => {
     const t = await bootMoments(USER, { posts: [] })
-    t.fake.respond('index/pyq-detail', () => refuse('动态不存在'))
+    t.fake.respond('index/pyq-detail', () => reply)
+    t.fake.respond('index/pyq-commentlist', () => ok({ list: 'none', count: { n: 1 } }))
     await t.open('/pages/index-b/circleInfo?id=9')
-    expect(t.lastToast()).toBe('动态不存在')
+    expect(t.lastToast()).toBe(toast)
     expect(t.top().querySelector('.detail-post, .detail-bar, .detail-report')).toBeNull()
   })
 

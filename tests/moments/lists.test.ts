@@ -97,10 +97,14 @@ describe('rows of the four lists', () => {
     }
   })
 
-  it('an empty list shows the empty state; a refused page shows its msg and changes nothing', async () => {
+  it('an empty list shows the empty state; odd entries are dropped; a refused page shows its msg and changes nothing', async () => {
     const t = await bootMoments(USER, { posts: [] })
     await t.open('/pages/mine/mineCircle')
     expect(t.top().querySelector('.nodata')).not.toBeNull()
+    // entries of a page that are not records are no rows
+    const odd = await bootMoments(USER, { posts: [post(1), 'x' as never, null as never, [post(2)] as never, post(3)] })
+    await odd.open('/pages/mine/mineCircle')
+    expect(texts(odd.top(), '.post-name')).toEqual(['作者1', '作者3'])
     const c = await bootMoments(USER)
     await c.open('/pages/mine/mineCircle')
     c.bo.list = () => refuse('列表维护中')

@@ -87,6 +87,11 @@ function author(v: unknown): PostAuthor {
   return { img: text(m.img), nickname: text(m.nickname) }
 }
 
+/** A reply that carries a post at all. */
+export function isPostRecord(v: unknown): v is Record<string, unknown> {
+  return isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''))
+}
+
 /** A post row of the server read into what the screens show. */
 export function readPost(raw: unknown): CirclePost {
   const r = isRecord(raw) ? raw : {}
@@ -131,9 +136,10 @@ export function reportTitle(content: string): string {
   return Array.from(content).slice(0, 6).join('')
 }
 
-export function listOf(res: ApiEnvelope): unknown[] {
+/** The record rows of a list reply's `result.list`; anything else in it is no row. */
+export function listOf(res: ApiEnvelope<unknown>): Record<string, unknown>[] {
   const l = isRecord(res.result) ? res.result.list : undefined
-  return Array.isArray(l) ? l : []
+  return Array.isArray(l) ? l.filter(isRecord) : []
 }
 
 const ignore = () => {}
@@ -153,7 +159,8 @@ export function usePostList(u_id: () => string, onPage?: (res: ApiEnvelope<Paged
         return res
       })
     },
-    rows: (list) => (Array.isArray(list) ? list.map(readPost) : []),
+    // entries that are not records are no posts
+    rows: (list) => (Array.isArray(list) ? list.filter(isRecord).map(readPost) : []),
     refused: (res) => toastMsg(res.msg, 2000),
   })
 
