@@ -1,4 +1,5 @@
 import 'vant/es/style/base.css'
+import './styles/tokens.css'
 import './styles/app.css'
 import { mountApp } from './runtime/app'
 import { onLaunch, onShow } from './App'
