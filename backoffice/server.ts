@@ -368,8 +368,8 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
       sendJson(res, 400, { code: 400, msg: '非法地址' }, cors)
       return
     }
-    const done = (p: Promise<void>) =>
-      p.catch((e: Error) => {
+    const done = (p: Promise<void>): void =>
+      void p.catch((e: Error) => {
         log(`request failed: ${e.message}`)
         if (!res.headersSent) sendJson(res, 500, { code: 500, msg: '服务器异常' }, cors)
       })

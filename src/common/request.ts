@@ -29,6 +29,7 @@ export type Fields = Record<string, unknown>
 const configRecord: Record<string, unknown> = { APIHOST: settings.APIHOST, TOKEN: settings.TOKEN }
 
 /** A setting by key; "a.b" reads field b of the record a. Absent or empty gives null. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- settings of every kind, read by key
 export function config(key: string): any {
   const [first, second] = key.split('.', 2)
   let v: unknown = configRecord[first]

@@ -1,5 +1,6 @@
 // The app event bus. Unsubscribing by name drops every listener of that name, whoever added it:
 // the banners and the socket clients rely on that.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event name carries its own payload
 type Handler = (payload?: any) => void
 
 const listeners = new Map<string, Handler[]>()

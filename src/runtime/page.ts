@@ -10,7 +10,9 @@ export class PageInstance {
   readonly route: string
   readonly query: Query
   /** methods a screen offers to the screens above it (getPrevData and the like) */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen names its own arguments
   readonly methods: Record<string, (...args: any[]) => unknown> = {}
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- each hook name has its own signature, set by the exports below
   private hooks: Record<HookName, Function[]> = { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], backPress: [] }
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private repeats = new Set<ReturnType<typeof setInterval>>()
@@ -22,6 +24,7 @@ export class PageInstance {
     this.query = query
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- as for hooks
   add(name: HookName, fn: Function): () => void {
     this.hooks[name].push(fn)
     return () => {
@@ -83,6 +86,7 @@ export function usePage(): PageInstance {
 
 /** Page hooks, usable in a screen and in any component inside it. */
 function hook(name: HookName) {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- as for hooks
   return (fn: Function) => {
     const off = usePage().add(name, fn)
     onBeforeUnmount(off)
@@ -99,6 +103,7 @@ export const onReachBottom = hook('reachBottom') as (fn: () => void) => void
 export const onBackPress = hook('backPress') as (fn: () => boolean | void) => void
 
 /** Offer named methods to the screens above this one. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as for methods
 export function exposeToPage(methods: Record<string, (...args: any[]) => unknown>): void {
   Object.assign(usePage().methods, methods)
 }

@@ -36,7 +36,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('header-notice', () => {
   it('one notice stays 2500 ms, 10 px below the status bar', async () => {
-    const { t, on, send } = await open()
+    const { on, send } = await open()
     await send('新的私信')
     expect(on()).toEqual(['新的私信', null])
     expect((document.querySelector('body > .header-notice-layer .header-notice') as HTMLElement).style.top).toBe('40px')

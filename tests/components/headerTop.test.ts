@@ -257,12 +257,12 @@ describe('headerTop', () => {
   })
 
   it('embeds the banner unless headNotice is false', async () => {
-    let o = await open({})
+    const o = await open({})
     expect(bus.count('headerSocketMsg')).toBe(1)
     expect(document.querySelectorAll('body > .header-notice-layer .header-notice')).toHaveLength(2)
     o.t.unmount()
     bus.reset()
-    o = await open({ headNotice: false })
+    await open({ headNotice: false })
     expect(bus.count('headerSocketMsg')).toBe(0)
     expect(document.querySelectorAll('.header-notice')).toHaveLength(0)
   })

@@ -48,7 +48,7 @@ export function usePurchase() {
           return toastMsg(res.msg, 2000)
         }
         onOrdered(res)
-        wechatDirectPay(text(record(res.result)?.order_no)).then((outcome) => {
+        void wechatDirectPay(text(record(res.result)?.order_no)).then((outcome) => {
           if (outcome !== 'paid') {
             busy.value = false
             return
