@@ -16,7 +16,7 @@ setupRouter()
 if (!isSignedIn()) void screenLoader('pages/login/login')?.()
 let drawn!: () => void
 // toasts and dialogs bring their styles once the first screen is up
-deferCalledStyles(new Promise<void>((r) => (drawn = r)))
+void deferCalledStyles(new Promise<void>((r) => (drawn = r)))
 followKeyboardFlag()
 let launched: Promise<void> = Promise.resolve()
 mountApp(
