@@ -37,8 +37,8 @@ export default defineConfig(
     rules: { 'vue/component-definition-name-casing': 'off' },
   },
   {
-    // tests reach into the page and the runtime; Playwright fixtures take `{}` when they need nothing
-    files: ['tests/**', 'e2e/**'],
+    // tests and benchmarks reach into the page and the runtime; Playwright fixtures take `{}` when they need nothing
+    files: ['tests/**', 'e2e/**', 'tools/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', 'no-empty-pattern': 'off', 'vue/one-component-per-file': 'off' },
   },
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
