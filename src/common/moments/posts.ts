@@ -4,7 +4,7 @@ import { usePagedList } from '../../composables/usePagedList'
 import { api, type ApiEnvelope, type PagedList } from '../request'
 import { toastMsg } from '../../runtime/ui'
 import { hasPermissionFlag, setPermissionFlag } from '../permission'
-import { storedAccount, storedUserId } from '../account'
+import { storedUserId } from '../account'
 import { platform } from '../../platform'
 
 export type Id = string | number
