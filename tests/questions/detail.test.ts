@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, reLaunch } from '../../src/runtime/router'
-import type { FakeRequest } from '../../src/platform/fake'
 import { CONSULTANT, USER, boot, click, livePlayers, ok, refuse, settle, texts, topScreen } from '../profile/fixture'
 
 const answer = (i: number, over: Record<string, unknown> = {}) => ({
