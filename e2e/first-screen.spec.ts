@@ -30,6 +30,15 @@ async function open(page: Page, account: string | undefined): Promise<void> {
   await page.goto(appUrl())
 }
 
+/** The document parsed: module scripts, the entry first, run only after this. */
+function parsedAt(page: Page): Promise<number> {
+  return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive)
+}
+
+function homeAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt)
+}
+
 async function entryOf(page: Page): Promise<Timing> {
   const src = await page.evaluate(() => (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src)
   const entry = (await scripts(page)).find((s) => src.endsWith(s.name))
@@ -43,15 +52,15 @@ test.describe('the first screen needs no round trip after the entry', () => {
     ['a stored account that is not JSON', '{"id":1001,'],
     ['an account without an id', JSON.stringify({ nickname: '晴天' })],
   ] as const) {
-    test(`${who}: the sign-in screen's chunk is asked for before the entry has arrived, and the gate holds`, async ({ page }) => {
+    test(`${who}: the sign-in screen's chunk is asked for by the page before the entry has run, and the gate holds`, async ({ page }) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(String(e)))
       await open(page, account)
       await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
-      const entry = await entryOf(page)
       const login = (await scripts(page)).filter((s) => /^login-/.test(s.name))
       expect(login).toHaveLength(1)
-      expect(login[0].startTime).toBeLessThanOrEqual(entry.responseEnd)
+      // asked for by the document itself, before any of the entry's code could run
+      expect(login[0].startTime).toBeLessThanOrEqual(await parsedAt(page))
       // the home is still the launch screen below
       await expect(page.locator('.rt-page[data-page="pages/index/index"]')).toHaveCount(1)
       await expect(page.locator('.rt-fatal')).toHaveCount(0)
@@ -64,11 +73,13 @@ test.describe('the first screen needs no round trip after the entry', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
     const entry = await entryOf(page)
     const all = await scripts(page)
+    const drawnAt = await homeAt(page)
     expect(all.filter((s) => /^login-/.test(s.name))).toEqual([])
     // every script asked for before the home was drawn came with the entry or ahead of it
-    const homeAt = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt)
-    const before = all.filter((x) => x.startTime < homeAt)
+    const before = all.filter((x) => x.startTime < drawnAt)
     expect(before.map((s) => s.name)).toContain(entry.name)
-    for (const s of before) expect(s.startTime, s.name).toBeLessThanOrEqual(entry.responseEnd)
+    // each was asked for by the document itself, none by the entry's code once it ran
+    const parsed = await parsedAt(page)
+    for (const s of before) expect(s.startTime, s.name).toBeLessThanOrEqual(parsed)
   })
 })
