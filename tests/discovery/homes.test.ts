@@ -104,6 +104,31 @@ describe('the user home', () => {
     expect(names(t.top(), '.seek-scroll-name')).toEqual(['咨询师1', '咨询师2'])
     expect(names(t.top(), '.seek-scroll-tags')).toEqual(['类1', '类2'])
   })
+
+  // the sections below must not jump when the data arrives
+  it.each([
+    ['5 categories and an advert', ok(categories(5)), ok([{ id: 2, img: '/a2.png' }]), '20.267vw', '/a2.png'],
+    ['6 categories, no advert', ok(categories(6)), ok([]), '40.533vw', null],
+    ['both refused', refuse('分类维护中'), refuse('广告维护中'), '20.267vw', null],
+  ])('keeps the room of the icons and the advert until they answer: %s', async (_, classReply, advertReply, height, picture) => {
+    const t = await bootDirectory(USER)
+    const classes = deferred<ReturnType<typeof ok>>()
+    const adverts = deferred<ReturnType<typeof ok>>()
+    t.fake.respond('index/zx-class', () => classes.promise)
+    t.fake.respond('index/get-advertising', () => adverts.promise)
+    await t.open('/pages/index/index')
+    const swiperHeight = () => (t.top().querySelector('.seek-scrollx')!.firstElementChild as HTMLElement).style.height
+    const advert = () => t.top().querySelector('.home-advert')
+    // waiting: two rows of icons and a banner-shaped box in place of the picture
+    expect(swiperHeight()).toBe('40.533vw')
+    expect(advert()?.className).toContain('home-advert-box')
+    expect(advert()?.getAttribute('src')).toBeNull()
+    classes.release(classReply)
+    adverts.release(advertReply)
+    await t.flush()
+    expect(swiperHeight()).toBe(height)
+    expect(advert()?.getAttribute('src') ?? null).toBe(picture)
+  })
 })
 
 describe('links of the homes', () => {
