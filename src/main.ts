@@ -7,7 +7,7 @@ import { followKeyboardFlag, openEntry, setupRouter } from './boot'
 import { registerGlobals } from './components/globals'
 import * as router from './runtime/router'
 import { screenLoader } from './pages'
-import { deferCalledStyles } from './runtime/calledStyles'
+import { deferCalled } from './runtime/called'
 import { isSignedIn } from './common/account'
 
 setupRouter()
@@ -15,8 +15,8 @@ setupRouter()
 // in a build)
 if (!isSignedIn()) void screenLoader('pages/login/login')?.()
 let drawn!: () => void
-// toasts and dialogs bring their styles once the first screen is up
-void deferCalledStyles(new Promise<void>((r) => (drawn = r)))
+// toasts, dialogs and sheets arrive once the first screen is up
+deferCalled(new Promise<void>((r) => (drawn = r))).catch(() => {})
 followKeyboardFlag()
 let launched: Promise<void> = Promise.resolve()
 mountApp(

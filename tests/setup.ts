@@ -1,8 +1,14 @@
-import { afterEach } from 'vitest'
+import { afterEach, beforeAll } from 'vitest'
 import { bus } from '../src/runtime/events'
 import { resetRouter } from '../src/runtime/router'
 import { uiLog } from '../src/runtime/ui'
+import { loadCalled } from '../src/runtime/called'
 import { unmountTestApps } from './helpers'
+
+// toasts and dialogs run at once, as in the app once its first screen is up
+beforeAll(async () => {
+  await loadCalled()
+})
 
 afterEach(() => {
   unmountTestApps()

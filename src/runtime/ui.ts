@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import { reactive } from 'vue'
-import { stylesReady, whenStyled } from './calledStyles'
+import { calledReady, withCalled } from './called'
 
 export const DEFAULT_TOAST_MS = 1500
 
@@ -21,8 +20,8 @@ export function showToast(o: ToastOptions): void {
   uiLog.toasts.push({ title: o.title, icon, duration })
   // a log of what was seen, not a history: keep it short
   if (uiLog.toasts.length > 100) uiLog.toasts.splice(0, uiLog.toasts.length - 100)
-  whenStyled(() =>
-    vantToast({
+  withCalled((p) =>
+    p.showToast({
       message: o.title,
       type: icon === 'success' ? 'success' : 'text',
       duration,
@@ -38,15 +37,15 @@ export function toastMsg(msg: unknown, duration = 2000): void {
 }
 
 export function hideToast(): void {
-  whenStyled(() => closeToast())
+  withCalled((p) => p.closeToast())
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
-  whenStyled(() => showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, className: 'rt-loading' }))
+  withCalled((p) => p.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, className: 'rt-loading' }))
 }
 
 export function hideLoading(): void {
-  whenStyled(() => closeToast())
+  withCalled((p) => p.closeToast())
 }
 
 export interface ModalOptions {
@@ -73,13 +72,13 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
     allowHtml: false,
     className: 'rt-modal',
   }
-  await stylesReady()
+  const p = await calledReady()
   if (o.showCancel === false) {
-    await showDialog(base)
+    await p.showDialog(base)
     return { confirm: true, cancel: false }
   }
   try {
-    await showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消', cancelButtonColor: o.cancelColor })
+    await p.showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消', cancelButtonColor: o.cancelColor })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -98,7 +97,7 @@ export function showActionSheet(itemList: string[]): Promise<number> {
   return new Promise((resolve) => {
     actionSheetState.items = itemList
     actionSheetState.resolve = resolve
-    whenStyled(() => {
+    withCalled(() => {
       if (actionSheetState.resolve === resolve) actionSheetState.show = true
     })
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, resolveComponent } from 'vue'
 import { bootApp } from '../helpers'
+import { until } from '../discovery/fixture'
 import type { PickerAnswer } from '../../src/components/lb-picker.vue'
 
 function host(props: Record<string, unknown>, answers: PickerAnswer[]) {
@@ -21,7 +22,8 @@ async function pick(props: Record<string, unknown>) {
   const t = await bootApp({ extraScreens: { 'pages/t/picker': host(props, answers) } })
   await t.open('/pages/t/picker')
   ;(t.top().querySelector('.open') as HTMLElement).click()
-  await t.flush()
+  // the picker's pieces arrive in their own chunk
+  await until(t, () => !!document.querySelector('.lb-picker .van-picker__confirm'))
   const confirm = document.querySelector('.lb-picker .van-picker__confirm') as HTMLElement
   expect(confirm.textContent).toBe('确定')
   confirm.click()

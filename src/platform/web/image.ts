@@ -1,6 +1,6 @@
 import type { ImageService, PickedImage } from '../types'
 import { registerLocalFile } from './files'
-import { whenStyled } from '../../runtime/calledStyles'
+import { withCalled } from '../../runtime/called'
 
 /** The album is a file chooser; the camera a file chooser with capture. */
 export function webImage(opts: { preview?: (urls: string[], current: number) => void } = {}): ImageService {
@@ -32,11 +32,7 @@ export function webImage(opts: { preview?: (urls: string[], current: number) => 
     },
     previewImage(urls, current) {
       if (opts.preview) opts.preview(urls, current)
-      else if (urls.length)
-        // the viewer is fetched the first time a picture is opened
-        void import('vant/es/image-preview/function-call').then(({ showImagePreview }) =>
-          whenStyled(() => showImagePreview({ images: urls, startPosition: current, closeable: true })),
-        )
+      else if (urls.length) withCalled((p) => p.showImagePreview({ images: urls, startPosition: current, closeable: true }))
     },
   }
 }
