@@ -6,6 +6,7 @@ import type { State } from '../state'
 import { accountById, accountOfConsultant } from '../seed/accounts'
 import { EVALUATION_TAGS, PACKAGES, seedProfile, type Answer } from '../seed/profile'
 import { consultantById, discovery } from './discovery'
+import { newOrder, wallet } from './wallet'
 
 export const profiles = slice('profile', () => {
   // built from the directory's seed as it stands at a start or reset
@@ -32,6 +33,9 @@ function page<T>(rows: T[], fields: Fields) {
   return { list: rows.slice(start, start + page_size), page: Math.ceil(rows.length / page_size), count: rows.length }
 }
 
+/** Beijing time as the server writes it. */
+const timeText = (ms: number) => new Date(ms + 8 * 3600000).toISOString().replace('T', ' ').slice(0, 19)
+
 const writer = (m_id: number, nickname: string, origin: string) => ({ img: origin + '/static-seed/avatar-user.svg', nickname, m_id })
 
 /** Does member `m_id` follow consultant `z_id`? */
@@ -39,23 +43,25 @@ export function follows(state: State, m_id: unknown, z_id: unknown): boolean {
   return profileOf(state).follows.get(Number(m_id))?.has(Number(z_id)) ?? false
 }
 
-/** The gifts a consultant received, as the profile lists them. */
+/** The gifts a consultant received, as the profile lists them: the latest first, then the seeded ones. */
 export function receivedGifts(state: State, z_id: number, origin: string) {
-  return (profileOf(state).gifts.get(z_id) ?? []).map((g) => ({
+  const w = wallet.get(state)
+  const sent = w.received
+    .filter((g) => g.z_id === z_id)
+    .reverse()
+    .map((g) => ({
+      m_data: writer(g.m_id, accountById(state, g.m_id)?.nickname ?? '', origin),
+      create_time: timeText(g.at),
+      img: full(w.gifts.find((x) => x.id === g.l_id)?.img ?? '', origin),
+      count: g.count,
+    }))
+  const seeded = (profileOf(state).gifts.get(z_id) ?? []).map((g) => ({
     m_data: writer(g.m_id, g.nickname, origin),
     create_time: g.create_time,
     img: full(g.img, origin),
     count: g.count,
   }))
-}
-
-/** A gift paid from the balance joins the consultant's list and figure. */
-export function addReceivedGift(state: State, z_id: number, gift: { m_id: number; nickname: string; img: string; count: number }): void {
-  const p = profileOf(state)
-  const d = new Date(Date.now() + 8 * 3600000).toISOString().replace('T', ' ').slice(0, 19)
-  p.gifts.set(z_id, [{ ...gift, create_time: d }, ...(p.gifts.get(z_id) ?? [])])
-  const c = consultantById(state, z_id)
-  if (c) c.liwu_num += gift.count
+  return [...sent, ...seeded]
 }
 
 op('zxsCollectionAdd', (fields, ctx) => {
@@ -125,13 +131,19 @@ op(
     if (content.length > 500) return fail('提问内容最多500字')
     const tc = PACKAGES.find((p) => same(p.id, fields.tc_id))
     if (!tc) return fail('请选择解答数量')
-    const questions = discovery.get(ctx.state).questions
-    const id = Math.max(0, ...questions.map((q) => q.id)) + 1
-    const create_time = new Date(Date.now() + 8 * 3600000).toISOString().replace('T', ' ').slice(0, 19)
-    const money = (tc.money / 10).toFixed(2)
-    // listed at once: what becomes of an order never paid is this server's own business
-    questions.unshift({ id, m_id: a.id, content, money, create_time, count: Number(tc.title), hd_count: 0 })
-    return ok({ money, order_no: `TW${id}`, product_id: `moxen_question_${tc.id}` }, '提交成功')
+    // one yuan a diamond, as the gifts are paid; the question is listed once the order is paid
+    const count = Number(tc.title)
+    const order = newOrder(ctx.state, {
+      m_id: a.id,
+      kind: 'question',
+      money: tc.money,
+      deliver: (state) => {
+        const questions = discovery.get(state).questions
+        const id = Math.max(0, ...questions.map((q) => q.id)) + 1
+        questions.unshift({ id, m_id: a.id, content, money: tc.money.toFixed(2), create_time: timeText(Date.now()), count, hd_count: 0 })
+      },
+    })
+    return ok({ money: order.money.toFixed(2), order_no: order.order_no, product_id: `moxen_question_${tc.id}` }, '提交成功')
   },
   { secret: true },
 )

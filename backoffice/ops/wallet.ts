@@ -8,7 +8,7 @@ import { accountById, type Account } from '../seed/accounts'
 import { MESSAGE_PACKAGES, PACKAGES, seedGifts, seedLedger, type Gift, type LedgerEntry } from '../seed/wallet'
 import { consultantById } from './discovery'
 
-export type OrderKind = 'recharge' | 'gift' | 'package' | 'minutes'
+export type OrderKind = 'recharge' | 'gift' | 'package' | 'minutes' | 'question'
 
 export interface Order {
   order_no: string
@@ -27,6 +27,8 @@ export interface Order {
   l_id?: number
   count?: number
   tc_id?: number
+  /** another subsystem's order: hands over what it bought */
+  deliver?: (state: State) => void
 }
 
 export interface ReceivedGift {
@@ -84,12 +86,19 @@ function signedIn(fields: Fields, state: State): Account | undefined {
   return accountById(state, fields.m_id)
 }
 
-function newOrder(state: State, o: Omit<Order, 'order_no' | 'paid'>): Order {
+export function newOrder(state: State, o: Omit<Order, 'order_no' | 'paid'>): Order {
   const w = wallet.get(state)
   const order_no = `MX${Date.now()}${String(w.nextOrder++).padStart(4, '0')}`
   const order: Order = { ...o, order_no, paid: false }
   w.orders.set(order_no, order)
   return order
+}
+
+/** A gift reaches the consultant: the profile's gift list and figure show it. */
+function giveGift(state: State, gift: ReceivedGift): void {
+  wallet.get(state).received.push(gift)
+  const c = consultantById(state, gift.z_id)
+  if (c) c.liwu_num += gift.count
 }
 
 function addLedger(state: State, m_id: number, remarks: string, amount: number): void {
@@ -111,7 +120,7 @@ function settle(state: State, order: Order, pay_type: number): void {
     addLedger(state, order.m_id, '充值', order.diamonds ?? 0)
   } else if (order.kind === 'gift') {
     const gift = w.gifts.find((g) => g.id === order.l_id)
-    w.received.push({
+    giveGift(state, {
       z_id: order.z_id ?? 0,
       m_id: order.m_id,
       l_id: order.l_id ?? 0,
@@ -122,9 +131,9 @@ function settle(state: State, order: Order, pay_type: number): void {
   } else if (order.kind === 'package') {
     const pack = MESSAGE_PACKAGES.find((p) => p.id === order.tc_id)
     w.messages.set(key, (w.messages.get(key) ?? 0) + (pack?.num ?? 0))
-  } else {
+  } else if (order.kind === 'minutes') {
     w.minutes.set(key, (w.minutes.get(key) ?? 0) + (order.count ?? 0))
-  }
+  } else order.deliver?.(state)
 }
 
 const yuan = (n: number) => n.toFixed(2)
@@ -214,7 +223,7 @@ op('faliwu', (fields, ctx) => {
   if (a.money >= cost) {
     a.money -= cost
     addLedger(ctx.state, a.id, '送礼物', -cost)
-    w.received.push({ z_id: c.id, m_id: a.id, l_id: gift.id, count: n, value: cost, at: Date.now() })
+    giveGift(ctx.state, { z_id: c.id, m_id: a.id, l_id: gift.id, count: n, value: cost, at: Date.now() })
     return ok({ money: 0, order_no: '' }, '赠送成功')
   }
   // the balance does not cover it: an order paid in money, one yuan a diamond

@@ -59,6 +59,21 @@ function seed(): Map<number, Account> {
       unread: [0, 0, 0],
     },
     {
+      // an applicant whose consultant application is under review
+      id: 1003,
+      z_id: 0,
+      phone: '13800000003',
+      nickname: '阿木',
+      name: '',
+      img: '/static-seed/avatar-user.svg',
+      sex: 1,
+      year2: '1998',
+      money: 100,
+      pay_pass: '',
+      create_time: t,
+      unread: [0, 0, 0],
+    },
+    {
       id: 2001,
       z_id: 1,
       phone: '13900000001',

@@ -178,6 +178,7 @@ export function seedProfile(questions: readonly Question[], consultantIds: reado
     answers: answers(questions),
     applications: new Map<number, Application>([
       [1002, { status: 2, reason: '形象照不清晰，请重新上传' }],
+      [1003, { status: 0 }],
       [2001, { status: '1' }],
     ]),
   }

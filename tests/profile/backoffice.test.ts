@@ -72,15 +72,64 @@ describe('profiles in the local back office', () => {
     expect(b.ml_id).not.toBe(a.ml_id)
   })
 
-  it('makes question orders from three packages and lists them under the asker at once', async () => {
+  it('makes question orders from three packages, listed under the asker once paid', async () => {
     expect(await result('index/tiwen-money', {})).toHaveLength(3)
-    const order = await result('index/fabu-tiwen', { m_id: '1002', t_id: '', content: '我该怎么办', tc_id: '2' })
-    expect(order).toEqual({ money: expect.any(String), order_no: expect.any(String), product_id: expect.any(String) })
-    const own = await result('index/tiwen-list', { u_id: '1002', page_index: '1', page_size: '10' })
-    expect(own.list[0]).toMatchObject({ content: '我该怎么办', hd_count: 0 })
-    expect((await apiJson(bo, 'index/fabu-tiwen', { m_id: '1002', content: '', tc_id: '2' })).code).not.toBe(200)
-    const mine = await result('index/tiwen-list', { u_id: '1001', page_index: '1', page_size: '100' })
-    expect(mine.list).toHaveLength(25)
+    const own = async (m: string) => (await result('index/tiwen-list', { u_id: m, page_index: '1', page_size: '100' })).list as Row[]
+    const order = await result('index/fabu-tiwen', { m_id: '1001', t_id: '', content: '我该怎么办', tc_id: '2' })
+    expect(order).toEqual({ money: '25.00', order_no: expect.any(String), product_id: expect.any(String) })
+    expect(await own('1001')).toHaveLength(25)
+    // another account cannot pay it; the asker pays it from the balance once
+    expect(await apiJson(bo, 'pay/pay', { m_id: '1002', pay_type: '3', order_no: order.order_no })).toMatchObject({ msg: '订单不存在' })
+    expect(await apiJson(bo, 'pay/pay', { m_id: '1001', pay_type: '3', order_no: order.order_no })).toMatchObject({ code: 200 })
+    expect(await apiJson(bo, 'pay/pay', { m_id: '1001', pay_type: '3', order_no: order.order_no })).toMatchObject({ msg: '订单已支付' })
+    const mine = await own('1001')
+    expect(mine).toHaveLength(26)
+    expect(mine[0]).toMatchObject({ content: '我该怎么办', money: '25.00', hd_count: 0 })
+    expect(((await apiJson(bo, 'user/my-info', { m_id: '1001' })).result as Row).info_list.money).toBe(495)
+    // an order paid through a provider's sheet lists its question when the provider's notice arrives
+    const other = await result('index/fabu-tiwen', { m_id: '1002', t_id: '', content: '第二个问题', tc_id: '1' })
+    const prepay = (await apiJson(bo, 'pay/pay', { m_id: '1002', pay_type: '1', order_no: other.order_no, types: '1' })) as Row
+    const seeded = (await own('1002')).length
+    await fetch(`http://127.0.0.1:${bo.httpPort}/__sim/pay-notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepay_id: prepay.data.prepayid, pay_type: 1 }),
+    })
+    const listed = await own('1002')
+    expect([listed.length - seeded, listed[0].content]).toEqual([1, '第二个问题'])
+  })
+
+  it.each([
+    [{ content: '' }, '请输入提问内容'],
+    [{ content: '问'.repeat(501) }, '提问内容最多500字'],
+    [{ tc_id: '9' }, '请选择解答数量'],
+  ])('refuses a question order of %j', async (over, msg) => {
+    const fields = { m_id: '1001', t_id: '', content: '我该怎么办', tc_id: '2', ...over }
+    expect(await apiJson(bo, 'index/fabu-tiwen', fields)).toMatchObject({ code: 400, msg })
+  })
+
+  it('lists a gift from the balance and a gift paid in money first on the profile, and counts them', async () => {
+    const before = await result('index/zixunshi-detail', { m_id: '1001', z_id: '1' })
+    await apiJson(bo, 'index/fa-liwu', { m_id: '1001', z_id: '1', l_id: '2', type: '2', count: '6' })
+    const order = (await apiJson(bo, 'index/fa-liwu', { m_id: '1002', z_id: '1', l_id: '1', type: '2', count: '1' })).result as Row
+    const unpaid = await result('index/zixunshi-detail', { m_id: '1001', z_id: '1' })
+    expect([unpaid.liwu_num - before.liwu_num, unpaid.lw_list.length - before.lw_list.length]).toEqual([6, 1])
+    expect(order.order_no).toBeTruthy()
+    await apiJson(bo, 'pay/pay', { m_id: '1002', pay_type: '4', order_no: order.order_no })
+    const after = await result('index/zixunshi-detail', { m_id: '1001', z_id: '1' })
+    expect(after.liwu_num - before.liwu_num).toBe(7)
+    expect(after.lw_list.slice(0, 2)).toEqual([
+      {
+        m_data: expect.objectContaining({ nickname: '小雨' }),
+        create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        img: expect.stringMatching(/gift-1\.svg$/),
+        count: 1,
+      },
+      expect.objectContaining({ m_data: expect.objectContaining({ nickname: '晴天' }), count: 6 }),
+    ])
+    expect(after.lw_list.slice(2)).toEqual(before.lw_list)
+    // other consultants receive nothing
+    expect((await result('index/zixunshi-detail', { m_id: '1001', z_id: '2' })).lw_list).toEqual([])
   })
 
   it('answers a detail with audio for the asker and the answering consultant only, and takes ratings', async () => {
@@ -121,6 +170,7 @@ describe('profiles in the local back office', () => {
   it.each([
     ['1001', { status: -1 }],
     ['1002', { status: 2, reason: expect.any(String) }],
+    ['1003', { status: 0 }],
     ['2001', { status: '1' }],
   ])('answers the application status of account %s', async (m_id, want) => {
     expect(await result('zixunshi/sq-info', { m_id })).toEqual(want)
