@@ -2,7 +2,9 @@ import { settings } from '../settings'
 import type { PagedList } from './request'
 import type { AccountRecord } from './account'
 import type { BaseInfo } from './stored'
-import type { AdvertItem, CategoryItem, QuestionItem, SeekDetail, SeekRow } from './discovery/records'
+import type { AdvertItem, CategoryItem, QuestionItem, SeekRow } from './discovery/records'
+import type { ApplicationRecord, RatingItem, ReviewItem, SeekInfoResult } from './profile/records'
+import type { AnswerPackage, EvaluationTag, QuestionDetailResult } from './questions/records'
 import type { GiftItem, LedgerRow, MessagePackage, PayOrder, RechargePackage, WechatSigning } from './wallet/records'
 
 // Operation key -> server path under APIHOST. Paths are sent exactly as written,
@@ -182,7 +184,18 @@ export interface ApiResults {
   advList: AdvertItem[]
   allSeek: PagedList<SeekRow>
   questionList: PagedList<QuestionItem>
-  seekInfo: { data?: SeekDetail; hao_num?: number | string; fensi_num?: number | string; liwu_num?: number | string }
+  seekInfo: SeekInfoResult
+  zxsPingList: PagedList<ReviewItem>
+  zxsFenList: PagedList<RatingItem>
+  /** 1 when the balance covers a minute of the consultant's price */
+  lianmaiTime: { is_status?: number | string }
+  startLianmai: { ml_id?: number | string }
+  huoquInfo: ApplicationRecord
+  tcList: AnswerPackage[]
+  /** the question order: the whole result is the payment hand-over */
+  fabuTiWen: PayOrder
+  tiwenDetail: QuestionDetailResult
+  pjBiaoqian: EvaluationTag[]
   chongzhiList: RechargePackage[]
   chognzhi: PayOrder
   zuanDetalil: PagedList<LedgerRow>

@@ -38,6 +38,11 @@ function record(over: Record<string, unknown> = {}, top: Record<string, unknown>
   }
 }
 
+const GIFTS = [
+  { id: 1, title: '玫瑰', img: '/g1.png', money: 1 },
+  { id: 2, title: '爱心', img: '/g2.png', money: 2 },
+]
+
 const review = (i: number) => ({ m_data: { img: '/u.png', nickname: `评${i}` }, create_time: '2024-05-01', comment: `很好${i}` })
 const rating = (i: number) => ({ m_data: { img: '/u.png', nickname: `分${i}` }, create_time: '2024-05-01', branch: i % 6 })
 
@@ -68,6 +73,8 @@ async function profile(path: string, o: Partial<Office> = {}, storage: Record<st
   t.fake.respond('user/sc-zixunshi', () => ok(undefined, '关注成功'))
   t.fake.respond('zixunshi/get-sc', (req: FakeRequest) => bo.lianmai(req))
   t.fake.respond('index/lianmai-start', (req: FakeRequest) => bo.start(req))
+  t.fake.respond('index/liwu-list', () => ok({ list: GIFTS, page: 1 }))
+  t.fake.respond('user/my-info', () => ok({ info_list: { id: 1001, money: 520 } }))
   await t.open(path)
   await settle(t, '.pf-page')
   return Object.assign(t, { bo })
@@ -264,6 +271,62 @@ describe('follow, chat and call from the profile', () => {
     await navigateBack()
     await t.flush()
     expect(t.top().querySelector('.popup-box')).toBeNull()
+  })
+})
+
+describe('gifts from the profile', () => {
+  const sendGift = async (t: TestApp) => {
+    click(t.top(), '.pf-bar-gift')
+    await t.flush()
+    click(t.top(), '.dashang-gift', 1)
+    click(t.top(), '.dashang-send')
+    await t.flush()
+  }
+  const shown = (t: TestApp) => t.top().querySelector('.dashang')!.classList.contains('shown')
+
+  it('shows the panel for the consultant and reloads the record after a gift from the balance', async () => {
+    const t = await profile('/pages/index-b/seekInfo?id=7', { record: record({ name: '吴子涵', img: '/z7.png' }) })
+    expect(shown(t)).toBe(false)
+    t.fake.respond('index/fa-liwu', () => ok({ money: 0, order_no: '' }, '赠送成功'))
+    click(t.top(), '.pf-bar-gift')
+    await t.flush()
+    expect(shown(t)).toBe(true)
+    expect(texts(t.top(), '.dashang-name')).toEqual(['吴子涵'])
+    expect(t.top().querySelector('.dashang-avatar')!.getAttribute('src')).toBe('/z7.png')
+    // the server now counts the new gift
+    t.bo.record = record({}, { liwu_num: 6, lw_list: [...record().lw_list, { m_data: {}, create_time: '', img: '/g2.png', count: 2 }] })
+    click(t.top(), '.dashang-gift', 1)
+    click(t.top(), '.dashang-send')
+    await t.flush()
+    expect(t.sent('index/fa-liwu')).toEqual([{ z_id: '7', l_id: '2', type: '2', count: '1', m_id: '1001' }])
+    expect(shown(t)).toBe(false)
+    expect(t.sent('index/zixunshi-detail')).toHaveLength(2)
+    expect(texts(t.top(), '.pf-gift-num')).toEqual(['6'])
+    click(t.top(), '.pf-tab', 2)
+    await t.flush()
+    expect(texts(t.top(), '.pf-gift-count')).toEqual(['x3', 'x2'])
+  })
+
+  it.each([
+    ['the shade', 'close'],
+    ['a gift paid through the payment page', 'pay'],
+  ])('hides the panel without reloading the record after %s', async (_n, how) => {
+    const t = await profile('/pages/index-b/seekInfo?id=7')
+    t.fake.respond('index/fa-liwu', () => ok({ money: '2.00', order_no: 'G1' }, '余额不足，请支付'))
+    if (how === 'close') {
+      click(t.top(), '.pf-bar-gift')
+      await t.flush()
+      click(t.top(), '.dashang-shade')
+      await t.flush()
+      expect(shown(t)).toBe(false)
+    } else {
+      await sendGift(t)
+      expect(topScreen().route).toBe('pages/public/pay/index')
+      await navigateBack()
+      await t.flush()
+      expect(shown(t)).toBe(false)
+    }
+    expect(t.sent('index/zixunshi-detail')).toHaveLength(1)
   })
 })
 
