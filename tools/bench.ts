@@ -4,6 +4,7 @@
 //   app/minimal, min/median/max: the sign-in screen for a visitor, the home for a signed-in user
 //   (and the home shown with its data);
 // - first-screen JavaScript and render-blocking CSS, gzipped;
+// - a tap on a home card to the consultant profile drawn with its record;
 // - a memory table: every built screen of the page table opened and closed 100 times;
 // - Lighthouse mobile for the sign-in screen and the home.
 // BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,memory,lighthouse skip parts.
@@ -17,6 +18,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { startBackoffice } from '../backoffice/server'
 import { feedShowTimes } from './benchMoments'
 import { timeWallet } from './bench-wallet'
+import { profileTapTimes } from './benchProfile'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -306,6 +308,10 @@ async function main(): Promise<void> {
     )
     const wallet = await timeWallet(appUrl, RUNS)
     console.log(`\nwallet packages and balance drawn ${wallet} ms (median, from opening it on a signed-in app, 4x CPU)`)
+    const pf = await profileTapTimes(appUrl, RUNS)
+    console.log(
+      `\nprofile drawn with its record after a tap on a home card: min ${pf.min} ms, median ${pf.median} ms, max ${pf.max} ms (4x CPU)`,
+    )
     const shows = await feedShowTimes(appUrl, RUNS)
     console.log(
       `\nmoments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,
