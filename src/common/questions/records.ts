@@ -1,6 +1,5 @@
 // What the paid-question operations answer. Every field may be missing or of another kind: the
 // screens read them through profile/read.ts.
-import type { Writer } from '../profile/records'
 
 type Num = number | string
 
