@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { pageMap } from '../../src/pages'
-import { OWN_PROFILE, UNDER_REVIEW, openApplication } from '../../src/common/profile/application'
+import { UNDER_REVIEW, openApplication } from '../../src/common/profile/application'
 import { Probe, USER, topScreen } from './fixture'
 import { bootApp } from '../helpers'
 
+// the application screens and the consultant's own profile page take no query
 const SCREENS = ['seek/apply', 'seek1/mineInfo', 'seek/mineInfo', 'consultant/mine/seekMineInfo']
 
 describe('the consultant application gate', () => {
   it('leads only to screens of the page table', () => {
-    for (const p of [...SCREENS, OWN_PROFILE.slice(1)]) expect(pageMap.has(p), p).toBe(true)
+    for (const p of SCREENS) expect(pageMap.has(p), p).toBe(true)
   })
 
   it.each([

@@ -6,9 +6,6 @@ import { num, rec } from './read'
 
 export const UNDER_REVIEW = '申请资料审核中，预计1~3个工作内完成审核'
 
-/** The consultant's own profile page, opened from the consultant mine tab. */
-export const OWN_PROFILE = '/consultant/mine/seekMineInfo'
-
 /** The screen an application status leads to: none yet, under review, rejected; else nowhere. */
 export function applicationScreen(status: unknown): string | undefined {
   const n = num(status)
