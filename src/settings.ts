@@ -9,6 +9,15 @@ const chatScheme = pick('VITE_CHAT_SCHEME', 'ws')
 const chatHost = pick('VITE_CHAT_HOST', '127.0.0.1')
 const chatPort = pick('VITE_CHAT_PORT', '9502')
 
+function loopbackOrigin(url: string): string {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname) ? u.origin : ''
+  } catch {
+    return ''
+  }
+}
+
 export const settings = {
   APIHOST: pick('VITE_APIHOST', 'http://127.0.0.1:8787/'),
   TOKEN: pick('VITE_TOKEN', 'moxen-dev-token'),
@@ -26,6 +35,13 @@ export const settings = {
     .filter(Boolean),
   /** the customer hotline the wallet names */
   customerHotline: pick('VITE_CUSTOMER_HOTLINE', '400-820-5200'),
+  /** the network the simulated phone reports: 'wifi', or a cellular kind such as '4g' */
+  simNetwork: pick('VITE_SIM_NETWORK', 'wifi'),
+  /**
+   * An http origin update packages may come from besides https ones: by default the local back
+   * office's, when the app talks to one on this machine.
+   */
+  updateHttpOrigin: pick('VITE_UPDATE_HTTP_ORIGIN', loopbackOrigin(pick('VITE_APIHOST', 'http://127.0.0.1:8787/'))),
   appVersion: '1.2.0',
   appVersionCode: 120,
 }

@@ -15,5 +15,6 @@ afterEach(() => {
   bus.reset()
   resetRouter()
   uiLog.toasts.splice(0)
+  uiLog.loading = null
   if (typeof document !== 'undefined') document.body.innerHTML = ''
 })

@@ -3,6 +3,7 @@
 import { platform } from '../platform'
 import type { AccountRecord } from './account'
 import type { PayOrder } from './wallet/records'
+import type { GuideItem } from './guide/guides'
 
 type Id = number | string
 
@@ -36,6 +37,12 @@ export interface StoredRecords {
   MOXEN_APP_liaomid: Id
   /** the order the payment page pays, written just before it opens */
   MOXENAPP_payInfo: PayOrder
+  /** the customer-service entry the service chat talks to */
+  moxen_kefu: GuideItem
+  /** the guide article the article page shows, as JSON text; read once */
+  czzn_detail_info: string
+  /** a version name the user chose to skip */
+  update_ignore: string
 }
 
 export type StoredKey = keyof StoredRecords
@@ -57,6 +64,9 @@ const kinds: { [K in StoredKey]: (v: unknown) => v is StoredRecords[K] } = {
   MOXEN_APP_z_id: isId,
   MOXEN_APP_liaomid: isId,
   MOXENAPP_payInfo: isRecord,
+  moxen_kefu: (v): v is GuideItem => isRecord(v),
+  czzn_detail_info: (v): v is string => typeof v === 'string',
+  update_ignore: (v): v is string => typeof v === 'string',
 }
 
 /** The record under `key`; undefined when absent or not of its kind. */
@@ -73,4 +83,8 @@ export function writeStored<K extends StoredKey>(key: K, record: StoredRecords[K
 /** Writes every record or, when one is refused, none. */
 export function writeAllStored(records: Partial<StoredRecords>): boolean {
   return platform.storage.setAll(records)
+}
+
+export function removeStored(key: StoredKey): void {
+  platform.storage.remove(key)
 }

@@ -23,7 +23,7 @@ export function browserPlatform(): Platform {
     storage: webStorage(),
     http,
     socket: webSocket(),
-    system: simSystem(settings.platform),
+    system: simSystem(settings.platform, settings.simNetwork),
     push: simPush(settings.pushUrl),
     permission: simPermission(),
     image: webImage(),
@@ -33,7 +33,7 @@ export function browserPlatform(): Platform {
     iap: simIap(),
     appCheck: simAppCheck(),
     rtc: simRtc(),
-    app: simApp(settings.appVersion, settings.appVersionCode, { download: (u, p) => http.download(u, p, 60000) }),
+    app: simApp(settings.appVersion, settings.appVersionCode),
     webview: webWebView(),
   }
 }

@@ -238,12 +238,34 @@ export interface RtcService {
   create(): RtcRoom
 }
 
+/**
+ * A report of a package download: state 1 started, 2 connected, 3 receiving, 4 finished. `status`
+ * is the HTTP status once known (0 when the transport failed); sizes are bytes, `totalSize` 0 while
+ * the length is unknown.
+ */
+export interface DownloadState {
+  state: 1 | 2 | 3 | 4
+  status?: number
+  downloadedSize: number
+  totalSize: number
+  /** the local file, on the finished report */
+  filename?: string
+}
+
+export interface InstallError {
+  code: number
+  message: string
+}
+
 export interface AppPackageService {
   installedVersion(): Promise<{ version: string; versionCode: number }>
-  download(url: string, onProgress: (percent: number) => void): DownloadTask
+  /** GET of a package; every state change is reported. */
+  download(url: string, onState: (s: DownloadState) => void): { abort(): void }
+  /** Rejects with an InstallError when the package cannot be installed. */
   install(filePath: string): Promise<void>
   restart(): void
-  openUrl(url: string): void
+  /** False when the system cannot open the address. */
+  openUrl(url: string): boolean
   quit(): void
 }
 

@@ -12,7 +12,11 @@ export interface ToastOptions {
 }
 
 /** What the user last saw, for tests and the debug panel. */
-export const uiLog = reactive({ toasts: [] as { title: string; icon: string; duration: number }[] })
+export const uiLog = reactive({
+  toasts: [] as { title: string; icon: string; duration: number }[],
+  /** the loading mask's text while one is up */
+  loading: null as string | null,
+})
 
 export function showToast(o: ToastOptions): void {
   const icon = o.icon ?? 'success'
@@ -41,10 +45,12 @@ export function hideToast(): void {
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  uiLog.loading = o.title ?? ''
   withCalled((p) => p.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, className: 'rt-loading' }))
 }
 
 export function hideLoading(): void {
+  uiLog.loading = null
   withCalled((p) => p.closeToast())
 }
 

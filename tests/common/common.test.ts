@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootApp, Blank, envelope, BASE } from '../helpers'
-import { common, timeago, timestampToTime, hiddenMobile, setUpdateChecker } from '../../src/common/base/common'
+import { common, timeago, timestampToTime, hiddenMobile } from '../../src/common/base/common'
 import { exposeToPage } from '../../src/runtime/page'
 
 const SIGNED_IN = { MOXEN_APP_userInfo: { id: 1001, phone: '13800000001' }, MOXEN_APP_userId: 1001 }
@@ -274,17 +274,13 @@ describe('the other utilities', () => {
     expect(common.checkApp('com.tencent.mm', 'weixin://')).toBe(1)
     expect(common.checkApp('com.eg.android.AlipayGphone', 'alipay://')).toBe(0)
 
-    const checker = vi.fn(async () => ({ msg: '已经是最新版本了' }))
-    setUpdateChecker(checker)
-    t.fake.respond('index/get-verson', envelope({ version: '1.2.0', now_url: 'x.apk' }))
+    t.fake.respond('index/get-verson', envelope({ version: '1.2.0', now_url: 'https://x/x.apk' }))
     common.getAppInfo(1)
     await t.flush()
-    expect(checker).toHaveBeenCalledWith({ version: '1.2.0', now_url: 'x.apk' }, 1)
-    expect(t.lastToast()).toBe('已经是最新版本了')
+    expect(t.toasts().at(-1)).toEqual({ title: '已经是最新版本了', icon: 'none', duration: 1500 })
     t.fake.respond('index/get-verson', envelope(undefined, 400, '版本读取失败'))
     common.getAppInfo()
     await t.flush()
     expect(t.toasts().at(-1)).toEqual({ title: '版本读取失败', icon: 'none', duration: 1500 })
-    setUpdateChecker(undefined)
   })
 })

@@ -9,6 +9,8 @@ import { baseUrl, type ApiResults } from '../api'
 import { isSignedIn } from '../account'
 import { readStored } from '../stored'
 import { gotoAppPermissionSetting } from '../permission'
+import { store } from '../store'
+import { buildUpdateInfo, checkUpdate, rememberAnnounced } from '../update/check'
 
 /** A picture on the server (`web_path`, sent on in requests) and its local file (`path`, for a preview). */
 export interface UploadResult {
@@ -175,25 +177,25 @@ export function checkApp(pname: string, action: string): 0 | 1 {
   return platform.appCheck.isInstalled({ pname, action }) ? 1 : 0
 }
 
-/** The update checker takes the announced version; it is installed by the update module. */
-export type UpdateChecker = (info: Record<string, unknown>, type: number) => Promise<{ msg?: string } | void>
-let updateChecker: UpdateChecker | undefined
-
-export function setUpdateChecker(fn: UpdateChecker | undefined): void {
-  updateChecker = fn
-}
-
-export function getAppInfo(type: number = 1): void {
+/**
+ * The version check: asks for the announced version and hands the update record to the checker.
+ * `silent` (the settings screens) shows no message at all.
+ */
+export function getAppInfo(type: number = 1, silent = false): void {
   api('appUpdate').then(
     (res) => {
       if (res.code !== 200) {
-        toastMsg(res.msg, 1500)
+        if (!silent) toastMsg(res.msg, 1500)
         return
       }
-      const info = res.result && typeof res.result === 'object' ? res.result : {}
-      updateChecker?.(info, type).then(
+      const os = store.state.platform ? Promise.resolve(store.state.platform) : platform.system.getSystemInfo().then((i) => i.platform)
+      os.then((name) => {
+        const info = buildUpdateInfo(res.result, name === 'ios' ? 'ios' : 'android')
+        rememberAnnounced(info)
+        return checkUpdate(info, type)
+      }).then(
         (out) => {
-          if (out && out.msg) toastMsg(out.msg, 1500)
+          if (!silent && out.msg) toastMsg(out.msg, 1500)
         },
         () => {},
       )

@@ -21,10 +21,11 @@ import { fakeAudio, type FakePlayer } from './audio'
 import { fakeKeyboard } from './keyboard'
 import { fakeAppCheck, fakeIap, fakePayment, type FakeIapControls, type FakePaymentControls } from './payment'
 import { fakeRtc } from './rtc'
-import { fakeApp } from './app'
+import { fakeApp, type FakeAppControls } from './app'
 
 export { parseForm, type FakeRequest } from './http'
 export type { FakeSocket } from './socket'
+export type { FakeAppControls, FakeDownload } from './app'
 
 export interface FakeControls {
   platform: Platform
@@ -52,7 +53,9 @@ export interface FakeControls {
   players: FakePlayer[]
   recorder: { started: number; stop(file?: string): void }
   keyboard(height: number): void
-  app: { opened: string[]; restarted: number; quit: number; installs: string[] }
+  app: FakeAppControls
+  /** what the phone reports as its network type */
+  network: { type: string }
 }
 
 export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}): FakeControls {
@@ -68,7 +71,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
   const payment = fakePayment()
   const appCheck = fakeAppCheck()
   const iap = fakeIap()
-  const app = fakeApp(http.service)
+  const app = fakeApp()
   return {
     store: storage.store,
     get storageQuota() {
@@ -92,6 +95,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
     recorder: audio.recorder,
     keyboard: keyboard.setHeight,
     app: app.controls,
+    network: system.network,
     platform: {
       storage: storage.service,
       http: http.service,

@@ -12,9 +12,10 @@ export function fakeSystem(platform: 'android' | 'ios') {
     model: 'test',
     safeAreaInsets: { top: 24, bottom: 20, left: 0, right: 0 },
   }
+  const network = { type: 'wifi' }
   const service: SystemService = {
     getSystemInfo: async () => ({ ...info }),
-    getNetworkType: async () => 'wifi',
+    getNetworkType: async () => network.type,
   }
-  return { info, service }
+  return { info, network, service }
 }

@@ -1,7 +1,7 @@
 import type { SystemInfo, SystemService } from '../types'
 
 /** A realistic phone profile; the browser window gives the size, the build gives the platform. */
-export function simSystem(platform: 'android' | 'ios'): SystemService {
+export function simSystem(platform: 'android' | 'ios', network = 'wifi'): SystemService {
   return {
     async getSystemInfo(): Promise<SystemInfo> {
       const w = window.innerWidth || 375
@@ -21,7 +21,7 @@ export function simSystem(platform: 'android' | 'ios'): SystemService {
       }
     },
     async getNetworkType() {
-      return navigator.onLine === false ? 'none' : 'wifi'
+      return navigator.onLine === false ? 'none' : network
     },
   }
 }

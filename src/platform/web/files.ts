@@ -18,3 +18,9 @@ export async function readLocalFile(path: string): Promise<Blob | undefined> {
     return undefined
   }
 }
+
+/** Lets go of a local file: its object URL no longer reads. */
+export function releaseLocalFile(path: string): void {
+  if (!files.delete(path) && !path.startsWith('blob:')) return
+  URL.revokeObjectURL(path)
+}
