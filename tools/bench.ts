@@ -147,7 +147,20 @@ async function memoryTable(browser: Browser, url: string): Promise<string[]> {
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
     return { heap: m.JSHeapUsedSize / 1024, nodes: m.Nodes, listeners: m.JSEventListeners }
   }
+  // noise: the same number of frames with no screen opened, a few times; the heap moves by
+  // itself (compiled code, caches), so a screen grows only past several times that
+  const idle: number[] = []
+  for (let i = 0; i < 3; i++) {
+    const a = await sample()
+    await page.evaluate(async (times) => {
+      for (let j = 0; j < times; j++) await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
+    }, CYCLES)
+    const b = await sample()
+    idle.push(b.heap - a.heap)
+  }
+  const heapLimit = Math.max(64, 3 * Math.max(...idle.map(Math.abs)))
   const rows: string[] = [
+    `noise of ${CYCLES} empty cycles: heap ${idle.map((n) => n.toFixed(0)).join(', ')} KB; a screen GROWS past ${heapLimit.toFixed(0)} KB, ${CYCLES / 2} nodes or ${CYCLES / 5} listeners`,
     `${'screen'.padEnd(44)} ${'heap KB 0 → 100'.padEnd(20)} ${'nodes 0 → 100'.padEnd(16)} ${'listeners 0 → 100'.padEnd(18)} flag`,
   ]
   for (const p of built) {
@@ -170,9 +183,8 @@ async function memoryTable(browser: Browser, url: string): Promise<string[]> {
       const a = await sample()
       await cycle(CYCLES)
       const b = await sample()
-      // growth above noise: more than 5 nodes, 2 listeners or 2 KB heap per ten cycles
-      const k = CYCLES / 10
-      const grew = b.nodes - a.nodes > 5 * k || b.listeners - a.listeners > 2 * k || b.heap - a.heap > 2 * k
+      // growth above noise: half a node or a fifth of a listener per cycle, or the heap past its noise
+      const grew = b.nodes - a.nodes > CYCLES / 2 || b.listeners - a.listeners > CYCLES / 5 || b.heap - a.heap > heapLimit
       rows.push(
         `${p.path.padEnd(44)} ${`${a.heap.toFixed(0)} → ${b.heap.toFixed(0)}`.padEnd(20)} ${`${a.nodes} → ${b.nodes}`.padEnd(16)} ${`${a.listeners} → ${b.listeners}`.padEnd(18)} ${grew ? 'GROWS' : 'flat'}`,
       )
