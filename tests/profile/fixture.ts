@@ -1,6 +1,8 @@
+import { onTestFinished } from 'vitest'
 import { bootApp, type TestApp } from '../helpers'
 import { Probe, ok, until } from '../discovery/fixture'
 import type { FakeRequest } from '../../src/platform/fake'
+import { bus } from '../../src/runtime/events'
 
 export { ok, refuse, USER, CONSULTANT, Probe, until, deferred, names, topScreen } from '../discovery/fixture'
 
@@ -64,4 +66,20 @@ export function livePlayers(t: TestApp): () => number {
     return p
   }
   return () => live
+}
+
+/**
+ * Counts the bus listeners added from now on and still subscribed, over every name. Unsubscribing
+ * by name also drops the listeners that were there before, so a name never counts below none.
+ */
+export function liveListeners(): () => number {
+  // each name's listeners before its first subscription from now on
+  const before = new Map<string, number>()
+  const on = bus.$on
+  bus.$on = (name, handler) => {
+    if (!before.has(name)) before.set(name, bus.count(name))
+    on(name, handler)
+  }
+  onTestFinished(() => void (bus.$on = on))
+  return () => [...before].reduce((n, [name, had]) => n + Math.max(0, bus.count(name) - had), 0)
 }

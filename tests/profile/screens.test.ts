@@ -4,7 +4,22 @@ import { scrollToEnd as reachBottom } from '../helpers'
 import { bus } from '../../src/runtime/events'
 import type { FakeRequest } from '../../src/platform/fake'
 import type { TestApp } from '../helpers'
-import { CONSULTANT, USER, boot, click, deferred, livePlayers, ok, paged, refuse, rows, settle, texts, topScreen } from './fixture'
+import {
+  CONSULTANT,
+  USER,
+  boot,
+  click,
+  deferred,
+  liveListeners,
+  livePlayers,
+  ok,
+  paged,
+  refuse,
+  rows,
+  settle,
+  texts,
+  topScreen,
+} from './fixture'
 
 const CLASSES = [
   { id: 2, class_name: '情感挽回' },
@@ -422,6 +437,7 @@ describe('leaving a profile', () => {
     // stand on a screen of its own, then open and close the profile again and again
     await t.open('/pages/mine/wallet')
     const live = livePlayers(t)
+    const listeners = liveListeners()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     const timersBefore = vi.getTimerCount()
     for (let i = 0; i < 100; i++) {
@@ -438,5 +454,6 @@ describe('leaving a profile', () => {
     await t.flush()
     expect(vi.getTimerCount()).toBe(timersBefore)
     expect(bus.count('headerSocketMsg')).toBeLessThanOrEqual(1)
+    expect(listeners()).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, reLaunch } from '../../src/runtime/router'
-import { CONSULTANT, USER, boot, click, livePlayers, ok, refuse, settle, texts, topScreen } from '../profile/fixture'
+import { CONSULTANT, USER, boot, click, liveListeners, livePlayers, ok, refuse, settle, texts, topScreen } from '../profile/fixture'
 
 const answer = (i: number, over: Record<string, unknown> = {}) => ({
   id: 100 + i,
@@ -215,10 +215,11 @@ describe('the question detail', () => {
     expect(t.top().textContent).toContain('我的提问详情')
   })
 
-  it('100 openings and closings leave no player or timer behind', async () => {
+  it('100 openings and closings leave no player, timer or listener behind', async () => {
     const t = await open('/pages/index-b/questionInfo?id=5')
     await t.open('/pages/mine/wallet')
     const live = livePlayers(t)
+    const listeners = liveListeners()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     const timers = vi.getTimerCount()
     for (let i = 0; i < 100; i++) {
@@ -231,6 +232,7 @@ describe('the question detail', () => {
     expect(t.route()).toBe('pages/mine/wallet')
     expect(t.fake.players).toHaveLength(100)
     expect(live()).toBe(0)
+    expect(listeners()).toBe(0)
     // one-shot steps still running out (transitions, toasts) end; a repeating timer left would not
     vi.advanceTimersByTime(5000)
     await t.flush()
