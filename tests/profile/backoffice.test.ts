@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import type { Backoffice } from '../../backoffice/server'
 import { apiJson, control, start } from '../backoffice/helpers'
 
@@ -67,9 +68,16 @@ describe('profiles in the local back office', () => {
   it('lets a call start only when the balance covers a minute, and announces it to the consultant', async () => {
     expect(await result('zixunshi/get-sc', { m_id: '1001', z_id: '1' })).toEqual({ is_status: 1 })
     expect(await result('zixunshi/get-sc', { m_id: '1002', z_id: '1' })).toEqual({ is_status: 0 })
+    // consultant 1's app-level connection hears of the call
+    const ws = new WebSocket(`ws://127.0.0.1:${bo.chatPort}?type=102&z_id=1&m_id=2001`)
+    const heard = new Promise<string>((resolve) => ws.once('message', (d) => resolve(d.toString())))
+    await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
     const a = await result('index/lianmai-start', { m_id: '1001', z_id: '1' })
+    expect(JSON.parse(JSON.parse(await heard).data)).toEqual({ status: 0, nickname: '晴天', ml_id: a.ml_id, m_id: 1001 })
+    ws.close()
     const b = await result('index/lianmai-start', { m_id: '1001', z_id: '1' })
     expect(b.ml_id).not.toBe(a.ml_id)
+    expect(await apiJson(bo, 'index/lianmai-start', { m_id: '1002', z_id: '1' })).toMatchObject({ code: 400 })
   })
 
   it('makes question orders from three packages, listed under the asker once paid', async () => {
