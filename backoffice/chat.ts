@@ -1,6 +1,7 @@
 import { createServer, type Server, type IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
+import type { State } from './state'
 
 export type Query = Record<string, string>
 /** Matches a connection when every given field equals its query value (compared as text). */
@@ -128,6 +129,8 @@ export class ChatHub {
   private nextId = 1
   frames: ChatFrame[] = []
   refusing = false
+  /** the server's state, for listeners that store what a frame carries */
+  state: State | null = null
 
   constructor(private readonly log: (line: string) => void) {
     this.server = createServer((_req, res) => {

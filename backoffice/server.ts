@@ -185,6 +185,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const host = opts.host ?? '127.0.0.1'
   const state = createState()
   const chat = new ChatHub(log)
+  chat.state = state
   const uploads = new UploadStore()
   const controls = createControls(state, chat, (key) => key in catalogue.paths)
   const staticRoot = opts.staticDir && existsSync(opts.staticDir) ? resolve(opts.staticDir) : null

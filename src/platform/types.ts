@@ -152,11 +152,31 @@ export interface ImageService {
   previewImage(urls: string[], current: number): void
 }
 
+/** A take's stop report: the recording's temporary file, for the take that started it. */
+export interface RecordingStop {
+  take: number
+  tempFilePath: string
+  /** milliseconds, where the recorder knows */
+  duration?: number
+}
+
+/**
+ * One microphone recorder. Each start begins a take, numbered, and a stop report or an error
+ * names the take it belongs to. A stop that comes before the microphone has started still ends
+ * that take with a report.
+ */
 export interface Recorder {
-  start(opts: { format: 'mp3'; duration: number }): void
+  /** Starts a take (a running one is discarded first); a format and a length limit in ms where a screen gives them. */
+  start(opts?: { format?: 'mp3'; duration?: number }): number
+  /** Ends the running take; its stop report follows. */
   stop(): void
-  onStop(cb: (res: { tempFilePath: string; duration?: number }) => void): void
-  onError(cb: (err: { errMsg: string }) => void): void
+  /** Ends the running take without a report and frees the microphone. */
+  discard(): void
+  /** Each returns its unsubscribe. */
+  onStop(cb: (res: RecordingStop) => void): () => void
+  onError(cb: (err: { errMsg: string; take: number }) => void): () => void
+  /** Lets a recording's temporary file go once nothing needs it any more. */
+  release(tempFilePath: string): void
 }
 
 export interface AudioPlayer {

@@ -17,7 +17,7 @@ import { fakeSystem } from './system'
 import { fakePush } from './push'
 import { fakePermission } from './permission'
 import { fakeImage } from './image'
-import { fakeAudio, type FakePlayer } from './audio'
+import { fakeAudio, type FakePlayer, type FakeRecorderControls } from './audio'
 import { fakeKeyboard } from './keyboard'
 import { fakeAppCheck, fakeIap, fakePayment, type FakeIapControls, type FakePaymentControls } from './payment'
 import { fakeRtc } from './rtc'
@@ -51,7 +51,7 @@ export interface FakeControls {
   iap: FakeIapControls
   installed: string[]
   players: FakePlayer[]
-  recorder: { started: number; stop(file?: string): void }
+  recorder: FakeRecorderControls
   keyboard(height: number): void
   app: FakeAppControls
   /** what the phone reports as its network type */

@@ -1,44 +1,109 @@
-import type { AudioPlayer, AudioService, Recorder } from '../types'
-import { registerLocalFile } from './files'
+import type { AudioPlayer, AudioService, Recorder, RecordingStop } from '../types'
+import { registerLocalFile, releaseLocalFile } from './files'
 
+interface Take {
+  id: number
+  stream?: MediaStream
+  rec?: MediaRecorder
+  /** stop was asked, perhaps before the microphone had started */
+  stopping: boolean
+  /** ended without a report */
+  discarded: boolean
+  startedAt: number
+  limit?: ReturnType<typeof setTimeout>
+}
+
+// MediaRecorder in Chromium gives webm/opus; the back office's audio upload takes it as it is.
 function webRecorder(): Recorder {
-  let stopCbs: ((r: { tempFilePath: string; duration?: number }) => void)[] = []
-  let errCbs: ((e: { errMsg: string }) => void)[] = []
-  let rec: MediaRecorder | undefined
-  let limit: ReturnType<typeof setTimeout> | undefined
-  let startedAt = 0
-  const fail = (errMsg: string) => errCbs.forEach((cb) => cb({ errMsg }))
+  const stopCbs = new Set<(r: RecordingStop) => void>()
+  const errCbs = new Set<(e: { errMsg: string; take: number }) => void>()
+  let next = 1
+  let current: Take | null = null
+
+  const freeMic = (t: Take) => t.stream?.getTracks().forEach((tr) => tr.stop())
+  const fail = (t: Take, errMsg: string) => {
+    freeMic(t)
+    if (current === t) current = null
+    if (!t.discarded) errCbs.forEach((cb) => cb({ errMsg, take: t.id }))
+  }
+
+  function end(t: Take): void {
+    clearTimeout(t.limit)
+    if (t.rec && t.rec.state !== 'inactive') t.rec.stop()
+    else if (!t.rec && t.stream) {
+      // the microphone answered but recording never began: nothing was taken
+      freeMic(t)
+      if (!t.discarded) report(t, new Blob([], { type: 'audio/webm' }))
+    }
+  }
+
+  function report(t: Take, blob: Blob): void {
+    const res = { take: t.id, tempFilePath: registerLocalFile(blob), duration: Date.now() - t.startedAt }
+    stopCbs.forEach((cb) => cb(res))
+  }
+
   return {
-    start({ duration }) {
-      navigator.mediaDevices
-        ?.getUserMedia({ audio: true })
-        .then((stream) => {
+    start(opts = {}) {
+      if (current) this.discard()
+      const t: Take = { id: next++, stopping: false, discarded: false, startedAt: Date.now() }
+      current = t
+      if (!navigator.mediaDevices?.getUserMedia) {
+        queueMicrotask(() => fail(t, 'record:fail not supported'))
+        return t.id
+      }
+      navigator.mediaDevices.getUserMedia({ audio: true }).then(
+        (stream) => {
+          t.stream = stream
+          if (t.discarded) return freeMic(t)
           const chunks: Blob[] = []
-          rec = new MediaRecorder(stream)
-          rec.ondataavailable = (e) => chunks.push(e.data)
-          rec.onstop = () => {
-            stream.getTracks().forEach((t) => t.stop())
-            const blob = new Blob(chunks, { type: rec?.mimeType || 'audio/webm' })
-            const ms = Date.now() - startedAt
-            stopCbs.forEach((cb) => cb({ tempFilePath: registerLocalFile(blob), duration: ms }))
+          let rec: MediaRecorder
+          try {
+            rec = new MediaRecorder(stream)
+          } catch (e) {
+            return fail(t, 'record:fail ' + String((e as Error)?.message ?? e))
           }
-          startedAt = Date.now()
+          t.rec = rec
+          rec.ondataavailable = (e) => e.data.size && chunks.push(e.data)
+          rec.onstop = () => {
+            freeMic(t)
+            if (current === t) current = null
+            if (!t.discarded) report(t, new Blob(chunks, { type: rec.mimeType || 'audio/webm' }))
+          }
+          rec.onerror = () => fail(t, 'record:fail')
+          t.startedAt = Date.now()
           rec.start()
-          limit = setTimeout(() => rec?.state === 'recording' && rec.stop(), duration)
-        })
-        .catch((e: unknown) => fail('record:fail ' + String((e as Error)?.message ?? e)))
-      if (!navigator.mediaDevices) fail('record:fail not supported')
+          if (t.stopping) end(t)
+          else if (opts.duration) t.limit = setTimeout(() => end(t), opts.duration)
+        },
+        (e: unknown) => fail(t, 'record:fail ' + String((e as Error)?.message ?? e)),
+      )
+      return t.id
     },
     stop() {
-      clearTimeout(limit)
-      if (rec?.state === 'recording') rec.stop()
+      const t = current
+      if (!t || t.stopping) return
+      t.stopping = true
+      // without a microphone yet, the take ends as soon as it answers
+      if (t.stream) end(t)
+    },
+    discard() {
+      const t = current
+      if (!t) return
+      current = null
+      t.discarded = true
+      clearTimeout(t.limit)
+      if (t.rec && t.rec.state !== 'inactive') t.rec.stop()
+      freeMic(t)
     },
     onStop(cb) {
-      stopCbs = [...stopCbs, cb]
+      stopCbs.add(cb)
+      return () => stopCbs.delete(cb)
     },
     onError(cb) {
-      errCbs = [...errCbs, cb]
+      errCbs.add(cb)
+      return () => errCbs.delete(cb)
     },
+    release: releaseLocalFile,
   }
 }
 
@@ -79,5 +144,7 @@ function webPlayer(): AudioPlayer {
 }
 
 export function webAudio(): AudioService {
-  return { recorder: webRecorder, createPlayer: webPlayer }
+  let recorder: Recorder | null = null
+  // one microphone recorder for the app
+  return { recorder: () => (recorder ??= webRecorder()), createPlayer: webPlayer }
 }
