@@ -1,7 +1,8 @@
 // The user's private-chat connection; its keys are read when it is built.
 import { FixedQueryClient, chatKind, stored } from './socketCore'
 
-const spec = chatKind('userChatChannel')
+// the user's chat reloads on any frame, also one it cannot read
+const spec = { ...chatKind('userChatChannel'), publishUnreadable: true }
 
 export class userChatChannel extends FixedQueryClient {
   constructor(data?: unknown, timeout = 10) {

@@ -29,12 +29,15 @@ export interface KindSpec {
   payload: 'data' | 'raw' | 'frame'
   /** also published, just before `event`, with the same payload */
   before?: string
-  dropOnFailure: string
+  /** listeners dropped by name on a failure; none for the shared chat event */
+  dropOnFailure: string | null
   dropOnClose: string | null
   /** false: failures and closes show nothing and never count */
   reports: boolean
   /** Close() of an open connection makes its close report give up */
   closeGivesUp: boolean
+  /** a frame that is not a JSON record is still published, as its text */
+  publishUnreadable?: boolean
 }
 
 interface Attempt {
@@ -86,7 +89,11 @@ export function callKind(name: string, heartbeat: () => Frame, event: string, be
   }
 }
 
-/** The five kinds that publish whole frames on `getPositonsOrder` and never retry. */
+/**
+ * The five kinds that publish whole frames on `getPositonsOrder` and never retry. The event is
+ * shared by every open chat client, so a failing one leaves the listeners alone: each screen
+ * removes its own handler when it goes.
+ */
 export function chatKind(name: string, heartbeat?: () => Frame): KindSpec {
   const event = 'getPositonsOrder'
   return {
@@ -95,8 +102,8 @@ export function chatKind(name: string, heartbeat?: () => Frame): KindSpec {
     retry: [100, 100, false],
     event,
     payload: 'frame',
-    dropOnFailure: event,
-    dropOnClose: event,
+    dropOnFailure: null,
+    dropOnClose: null,
     reports: true,
     closeGivesUp: false,
   }
@@ -256,9 +263,12 @@ export abstract class SocketClient {
     try {
       f = JSON.parse(raw)
     } catch {
+      f = undefined
+    }
+    if (!f || typeof f !== 'object' || Array.isArray(f)) {
+      if (this.spec.publishUnreadable) bus.$emit(this.spec.event, raw)
       return
     }
-    if (!f || typeof f !== 'object' || Array.isArray(f)) return
     const rec = f as Frame
     let payload: unknown = rec
     if (this.spec.payload === 'raw') payload = rec.data
@@ -279,7 +289,7 @@ export abstract class SocketClient {
     this.is_open_socket = false
     this.stopHeartbeat()
     this.stopRetry()
-    bus.$off(this.spec.dropOnFailure)
+    if (this.spec.dropOnFailure) bus.$off(this.spec.dropOnFailure)
     if (!this.spec.reports) return
     if (this.connectNum < GIVE_UP_AT) {
       showToast({ title: `WebSocket连接失败，正尝试第${this.connectNum}次连接`, icon: 'none' })

@@ -307,20 +307,20 @@ describe('frames', () => {
     expect(chat).toEqual([{ type: 7, msg: '您好' }])
   })
 
-  it('one failing getPositonsOrder client drops every listener of that name, also of clients still open', () => {
+  it('a failing or closing getPositonsOrder client leaves the listeners that clients still open feed', () => {
     set(STORED)
     const seen = listen('getPositonsOrder')
     listen('getPositonsOrder')
     const a = new consultantChatChannel()
     const b = new hostRoomChannel()
-    a.connectSocketInit()
-    b.connectSocketInit()
-    fake.sockets[0].open()
-    fake.sockets[1].open()
+    const c = new userChatChannel()
+    ;[a, b, c].forEach((x) => x.connectSocketInit())
+    fake.sockets.forEach((s) => s.open())
     fake.sockets[1].fail()
-    expect(bus.count('getPositonsOrder')).toBe(0)
+    fake.sockets[2].serverClose()
+    expect(bus.count('getPositonsOrder')).toBe(2)
     fake.sockets[0].message({ type: 1 })
-    expect(seen).toEqual([])
+    expect(seen).toEqual([{ type: 1 }])
   })
 
   it('appChannel failure drops oneSocketMsg listeners but never oneSocketMsgApp', () => {

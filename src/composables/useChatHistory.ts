@@ -1,0 +1,66 @@
+// A private chat's history: one page at a time, oldest first, scrolled to its end half a second
+// after it is drawn. Only the newest request's answer is shown: a load that a newer one has
+// superseded is dropped when it answers.
+import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { api, type Fields } from '../common/request'
+import { historyRows, type ChatRow } from '../common/chat/records'
+import { toastMsg } from '../runtime/ui'
+import { usePage } from '../runtime/page'
+
+export const HISTORY_PAGE_SIZE = 100
+const SCROLL_DELAY_MS = 500
+
+export function useChatHistory(o: { fields: () => Fields; list: Ref<HTMLElement | null>; paging: boolean }) {
+  const page = usePage()
+  const rows = shallowRef<ChatRow[]>([])
+  const page_index = ref(1)
+  const pageCount = ref(0)
+  let latest = 0
+  // from a load until its scroll: reaching the top then is the list being redrawn, not the user
+  let settling = false
+
+  function gunTop(): void {
+    page.later(() => {
+      settling = false
+      const el = o.list.value
+      if (!el) return
+      const top = el.scrollHeight + 200
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' })
+      else el.scrollTop = top
+    }, SCROLL_DELAY_MS)
+  }
+
+  function getJl(): Promise<void> {
+    const seq = ++latest
+    settling = true
+    return api('liaotianjl', { ...o.fields(), page_index: o.paging ? page_index.value : 1, page_size: HISTORY_PAGE_SIZE }).then(
+      (res) => {
+        if (seq !== latest || page.unloaded) return
+        if (res.code !== 200) {
+          settling = false
+          return toastMsg(res.msg, 2000)
+        }
+        const got = historyRows(res.result)
+        rows.value = got.rows
+        pageCount.value = got.page
+        void nextTick(gunTop)
+      },
+      () => {
+        if (seq === latest) settling = false
+      },
+    )
+  }
+
+  /** The list was scrolled to its top: the older page, alone, where there is one. */
+  function getgundong(): void {
+    if (!o.paging || settling || page_index.value >= pageCount.value) return
+    page_index.value++
+    void getJl()
+  }
+
+  function onScroll(e: Event): void {
+    if ((e.target as HTMLElement).scrollTop <= 0) getgundong()
+  }
+
+  return { rows, page_index, pageCount, getJl, getgundong, gunTop, onScroll }
+}
