@@ -59,3 +59,8 @@ export function voiceWidth(seconds: number): number {
 export const voiceLabel = (seconds: number): string => `${seconds}"`
 
 export const DEFAULT_PICTURE = '/static/image/tiwen.png'
+
+/** The star of a conversation from its query: "0" or empty is none; anything else, a missing value too, is a star. */
+export function starFrom(is_gz: string | undefined): boolean {
+  return !(is_gz === '0' || is_gz === '')
+}
