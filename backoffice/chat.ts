@@ -1,6 +1,7 @@
 import { createServer, type Server, type IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, WebSocket, type RawData } from 'ws'
+import { RtcRelay } from './rtcRelay'
 import type { State } from './state'
 
 export type Query = Record<string, string>
@@ -129,10 +130,13 @@ export class ChatHub {
   private nextId = 1
   frames: ChatFrame[] = []
   refusing = false
+  /** the local audio rooms' signalling, at /__rtc */
+  readonly rtc: RtcRelay
   /** the server's state, for listeners that store what a frame carries */
   state: State | null = null
 
   constructor(private readonly log: (line: string) => void) {
+    this.rtc = new RtcRelay(log)
     this.server = createServer((_req, res) => {
       res.writeHead(426, { 'content-type': 'text/plain' })
       res.end('WebSocket only')
@@ -147,6 +151,10 @@ export class ChatHub {
     const search = q === -1 ? '' : url.slice(q + 1)
     if (path === '/__push') {
       this.wss.handleUpgrade(req, socket, head, (ws) => this.acceptPush(ws, parseQuery(search).cid ?? ''))
+      return
+    }
+    if (path === '/__rtc') {
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.rtc.accept(ws))
       return
     }
     if (path !== '/' && path !== '') {
@@ -275,6 +283,7 @@ export class ChatHub {
   }
 
   clearRecords(): void {
+    this.rtc.closeAll()
     this.frames = []
     this.refusing = false
   }
@@ -290,6 +299,7 @@ export class ChatHub {
   }
 
   close(): Promise<void> {
+    this.rtc.closeAll()
     for (const { ws } of this.sockets.values()) ws.terminate()
     for (const { ws } of this.pushSockets.values()) ws.terminate()
     this.wss.close()

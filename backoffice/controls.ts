@@ -1,6 +1,7 @@
 import type { State, Force, PushRegistration, RequestRecord } from './state'
 import { resetState } from './state'
 import type { ChatHub, ChatConnection, ChatFrame, Filter, PushNotice } from './chat'
+import type { RtcRoomListing } from './rtcRelay'
 
 export interface ForceSpec {
   key: string
@@ -26,6 +27,10 @@ export interface Controls {
   push(notice: PushNotice, opts?: { cid?: string; tapped?: boolean }): number
   pushRegistrations(): PushRegistration[]
   requests(limit?: number, key?: string): RequestRecord[]
+  /** the audio rooms: members, roles and whether each sends audio */
+  rtcRooms(): RtcRoomListing[]
+  /** ends a room for everybody in it */
+  rtcDismiss(room: string): number
 }
 
 export function createControls(state: State, chat: ChatHub, knownKey: (key: string) => boolean): Controls {
@@ -53,6 +58,8 @@ export function createControls(state: State, chat: ChatHub, knownKey: (key: stri
     drop: (filter) => chat.drop(filter),
     push: (notice, opts) => chat.push(notice, opts),
     pushRegistrations: () => [...state.pushRegistrations],
+    rtcRooms: () => chat.rtc.list(),
+    rtcDismiss: (room) => chat.rtc.dismiss(room),
     requests(limit = 50, key) {
       const list = key ? state.requests.filter((r) => r.key === key) : state.requests
       return list.slice(-limit)
@@ -138,6 +145,10 @@ export function runControl(controls: Controls, name: string, params: URLSearchPa
       const key = params.get('key') ?? (typeof body.key === 'string' ? body.key : undefined)
       return controls.requests(Number.isFinite(limit) && limit > 0 ? limit : 50, key ?? undefined)
     }
+    case 'rtcRooms':
+      return controls.rtcRooms()
+    case 'rtcDismiss':
+      return { dismissed: controls.rtcDismiss(String(params.get('room') ?? body.room ?? '')) }
     default:
       throw new ControlNotFound(name)
   }

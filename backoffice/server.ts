@@ -6,6 +6,7 @@ import { loadCatalogue } from './catalogue'
 import { handlerOf, isSecretKey, simHandlerOf, type Envelope, type Fields, type UploadedFile, type OpContext } from './registry'
 import { createState, REQUEST_LOG_SIZE, type State, type Force } from './state'
 import { ChatHub } from './chat'
+import { usersigMatches } from './ops/call'
 import { createControls, runControl, takeForce, ControlNotFound, type Controls } from './controls'
 import { isLoopback } from './loopback'
 import { boundaryOf, parseMultipart } from './multipart'
@@ -186,6 +187,8 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const state = createState()
   const chat = new ChatHub(log)
   chat.state = state
+  // the audio-room relay admits a member with the signature getUsersig issued to it
+  chat.rtc.verify = (user, sig) => usersigMatches(state, user, sig)
   const uploads = new UploadStore()
   const controls = createControls(state, chat, (key) => key in catalogue.paths)
   const staticRoot = opts.staticDir && existsSync(opts.staticDir) ? resolve(opts.staticDir) : null

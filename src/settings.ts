@@ -25,7 +25,8 @@ export const settings = {
   /** the simulated push service's channel on the local back office */
   pushUrl: pick('VITE_PUSH_URL', `${chatScheme}://${chatHost}:${chatPort}/__push`),
   platform: (pick('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
-  trtcAppId: Number(pick('VITE_TRTC_APPID', '1400000000')),
+  /** the real-time audio service's application id; 0 (none) runs audio rooms locally over the back office's relay */
+  trtcAppId: Number(pick('VITE_TRTC_APPID', '0')) || 0,
   defaultServiceAccountId: pick('VITE_SERVICE_ACCOUNT_ID', '1'),
   appleProductIds: pick(
     'VITE_APPLE_PRODUCT_IDS',

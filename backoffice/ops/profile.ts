@@ -99,25 +99,7 @@ op('zxsFenList', (fields, ctx) => {
   })
 })
 
-op('lianmaiTime', (fields, ctx) => {
-  const a = accountById(ctx.state, fields.m_id)
-  if (!a) return fail('请先登录')
-  const c = consultantById(ctx.state, fields.z_id)
-  if (!c) return fail('咨询师不存在')
-  return ok({ is_status: a.money >= c.lm_money ? 1 : 0 })
-})
-
-let nextCall = 5000
-op('startLianmai', (fields, ctx) => {
-  const a = accountById(ctx.state, fields.m_id)
-  if (!a) return fail('请先登录')
-  const c = consultantById(ctx.state, fields.z_id)
-  if (!c) return fail('咨询师不存在')
-  if (a.money < c.lm_money) return fail('没有连麦时长')
-  const ml_id = ++nextCall
-  ctx.chat.announceCall(c.id, { nickname: a.nickname, ml_id, m_id: a.id })
-  return ok({ ml_id })
-})
+// lianmaiTime and startLianmai are the calls' own (ops/call.ts): a call is billed in minutes
 
 op('tcList', () => ok(PACKAGES))
 

@@ -7,6 +7,7 @@ import type { State } from '../state'
 import { accountById, type Account } from '../seed/accounts'
 import { MESSAGE_PACKAGES, PACKAGES, seedGifts, seedLedger, type Gift, type LedgerEntry } from '../seed/wallet'
 import { consultantById } from './discovery'
+import { seedMinutes } from '../seed/call'
 
 export type OrderKind = 'recharge' | 'gift' | 'package' | 'minutes' | 'question'
 
@@ -62,7 +63,7 @@ export const wallet = slice<WalletState>('wallet', () => ({
   gifts: seedGifts(),
   received: [],
   messages: new Map(),
-  minutes: new Map(),
+  minutes: seedMinutes(),
   nextOrder: 1,
 }))
 

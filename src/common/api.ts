@@ -213,6 +213,12 @@ export interface ApiResults {
   circleMsgList: PagedList<unknown>
   circleZanList: PagedList<unknown>
   publicTsList: PagedList<unknown>
+  getUsersig: { usersig?: unknown }
+  lianmaiTime: { is_status?: number | string }
+  startLianmai: { ml_id?: number | string }
+  // mic-link records are read field by field (common/call/records.ts)
+  myLianmai: PagedList<unknown>
+  getLianInfo: unknown[]
 }
 
 /** The unread counts of the tab bars' message tab. */

@@ -5,7 +5,7 @@ import type { AccountRecord } from './account'
 import type { PayOrder } from './wallet/records'
 import type { GuideItem } from './guide/guides'
 
-type Id = number | string
+export type Id = number | string
 
 /** App-wide settings the launch request answers (`commonInfo1`). */
 export interface BaseInfo {

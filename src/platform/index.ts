@@ -9,10 +9,11 @@ import { webKeyboard } from './web/keyboard'
 import { webWebView } from './web/webview'
 import { simSystem } from './sim/system'
 import { simPush } from './sim/push'
-import { simPermission } from './sim/permission'
+import { simMicGate, simPermission } from './sim/permission'
 import { simAppCheck, simIap, simPayment } from './sim/payment'
 import { simApp } from './sim/app'
-import { simRtc } from './sim/rtc'
+import { localRtc } from './web/rtc'
+import { trtcRtc } from './web/trtc'
 
 export type * from './types'
 
@@ -32,7 +33,10 @@ export function browserPlatform(): Platform {
     payment: simPayment(settings.APIHOST),
     iap: simIap(),
     appCheck: simAppCheck(),
-    rtc: simRtc(),
+    // the audio service's SDK when the build names an application; else WebRTC over the local relay
+    rtc: settings.trtcAppId
+      ? trtcRtc(() => import('trtc-sdk-v5'))
+      : localRtc({ relayUrl: settings.chatUrl + '/__rtc', micGate: simMicGate(settings.platform) }),
     app: simApp(settings.appVersion, settings.appVersionCode),
     webview: webWebView(),
   }

@@ -226,32 +226,65 @@ export interface AppCheckService {
   isInstalled(query: { pname?: string; action?: string }): boolean
 }
 
+/**
+ * What an audio room reports, after the real-time audio service's own events. Warnings and errors
+ * are for the debug log.
+ */
 export interface RtcEvents {
+  /** positive: entered (ms it took); negative: the entry failed with that code */
   onEnterRoom?(result: number): void
+  /** 0 left by exitRoom, 1 removed from the room, 2 the room was dismissed */
   onExitRoom?(reason: number): void
   onRemoteUserEnterRoom?(userId: string): void
+  /** reason: 0 left, 1 timed out, 2 removed, 3 became audience */
   onRemoteUserLeaveRoom?(userId: string, reason: number): void
+  /** a member's audio started or stopped (microphone on or off, muted, role switched) */
   onUserAudioAvailable?(userId: string, available: boolean): void
+  /** 0 = the role switch took effect */
+  onSwitchRole?(errCode: number, errMsg: string): void
+  onSendFirstLocalAudioFrame?(): void
+  onWarning?(code: number, msg: string): void
   onError?(code: number, msg: string): void
 }
 
+export type RtcRole = 'anchor' | 'audience'
+
+export interface RtcEnterParams {
+  sdkAppId: number
+  userId: string
+  userSig: string
+  roomId: number
+  /** the call scene has no roles; the live scene starts with one */
+  scene: 'audioCall' | 'live'
+  role?: RtcRole
+}
+
+/** Audio the room has sent and received so far, for tests and the bench. */
+export interface RtcAudioStats {
+  sentBytes: number
+  receivedBytes: number
+  /** microphone tracks this room holds that are still live */
+  liveTracks: number
+  peers: number
+}
+
 export interface RtcRoom {
-  enterRoom(params: {
-    sdkAppId: number
-    userId: string
-    userSig: string
-    roomId: number
-    role: 'anchor' | 'audience'
-    scene: 'audioCall' | 'live'
-  }): void
+  enterRoom(params: RtcEnterParams): void
   exitRoom(): void
-  switchRole(role: 'anchor' | 'audience'): void
+  switchRole(role: RtcRole): void
+  /** opens the microphone and sends it */
   startLocalAudio(): void
+  /** closes the microphone */
   stopLocalAudio(): void
+  /** keeps the microphone open and sends nothing (true) or sends it again (false) */
   muteLocalAudio(mute: boolean): void
+  /** a phone's earpiece or loudspeaker; a browser has one route */
   setAudioRoute(route: 'speaker' | 'earpiece'): void
   on(events: RtcEvents): void
+  /** exits and lets go of everything */
   destroy(): void
+  /** debug hook */
+  audioStats(): Promise<RtcAudioStats>
 }
 
 export interface RtcService {

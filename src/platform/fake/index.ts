@@ -20,12 +20,13 @@ import { fakeImage } from './image'
 import { fakeAudio, type FakePlayer, type FakeRecorderControls } from './audio'
 import { fakeKeyboard } from './keyboard'
 import { fakeAppCheck, fakeIap, fakePayment, type FakeIapControls, type FakePaymentControls } from './payment'
-import { fakeRtc } from './rtc'
+import { fakeRtc, type FakeRtcControls } from './rtc'
 import { fakeApp, type FakeAppControls } from './app'
 
 export { parseForm, type FakeRequest } from './http'
 export type { FakeSocket } from './socket'
 export type { FakeAppControls, FakeDownload } from './app'
+export type { FakeRtcRoom } from './rtc'
 
 export interface FakeControls {
   platform: Platform
@@ -56,6 +57,7 @@ export interface FakeControls {
   app: FakeAppControls
   /** what the phone reports as its network type */
   network: { type: string }
+  rtc: FakeRtcControls
 }
 
 export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}): FakeControls {
@@ -72,6 +74,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
   const appCheck = fakeAppCheck()
   const iap = fakeIap()
   const app = fakeApp()
+  const rtc = fakeRtc()
   return {
     store: storage.store,
     get storageQuota() {
@@ -96,6 +99,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
     keyboard: keyboard.setHeight,
     app: app.controls,
     network: system.network,
+    rtc: rtc.controls,
     platform: {
       storage: storage.service,
       http: http.service,
@@ -109,7 +113,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
       payment: payment.service,
       iap: iap.service,
       appCheck: appCheck.service,
-      rtc: fakeRtc(),
+      rtc: rtc.service,
       app: app.service,
       webview: { onMessage: () => () => {} },
     },

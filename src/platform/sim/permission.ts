@@ -14,6 +14,28 @@ const NAMES: Record<string, string> = {
   push: '通知',
 }
 const key = (k: string) => '__sim_perm_' + k
+const CHANGED = 'moxen-sim-permission'
+const changed = () => window.dispatchEvent(new Event(CHANGED))
+
+/**
+ * Whether the simulated phone lets the app use the microphone now (Android's record-audio
+ * permission, iOS's record kind), with word when an answer or the settings change it.
+ */
+export function simMicGate(platform: 'android' | 'ios'): { allowed(): boolean; onChange(cb: () => void): () => void } {
+  const k = key(platform === 'ios' ? 'record' : 'android.permission.RECORD_AUDIO')
+  return {
+    allowed: () => localStorage.getItem(k) === '1',
+    onChange(cb) {
+      const on = () => cb()
+      window.addEventListener(CHANGED, on)
+      window.addEventListener('storage', on)
+      return () => {
+        window.removeEventListener(CHANGED, on)
+        window.removeEventListener('storage', on)
+      }
+    },
+  }
+}
 
 /** Asks as a phone does: a system prompt per permission, remembered by the device. */
 export function simPermission(onOpenSettings: () => void = () => {}): PermissionService {
@@ -27,6 +49,7 @@ export function simPermission(onOpenSettings: () => void = () => {}): Permission
       { label: '允许', value: '1' },
     ])
     localStorage.setItem(key(k), answer)
+    changed()
     return answer === '1'
   }
   return {
@@ -52,7 +75,9 @@ export function simPermission(onOpenSettings: () => void = () => {}): Permission
         { label: '全部允许', value: 'all' },
         { label: '返回', value: 'back' },
       ]).then((v) => {
-        if (v === 'all') for (const k of Object.keys(NAMES)) localStorage.setItem(key(k), '1')
+        if (v !== 'all') return
+        for (const k of Object.keys(NAMES)) localStorage.setItem(key(k), '1')
+        changed()
       })
     },
     openLocationSettings() {
