@@ -9,6 +9,7 @@ import * as router from './runtime/router'
 import { screenLoader } from './pages'
 import { deferCalled } from './runtime/called'
 import { isSignedIn } from './common/account'
+import { rtcDebugStats } from './platform/web/rtc'
 
 setupRouter()
 // a visitor's first screen is the sign-in: fetch it now, beside the entry (index.html preloads it
@@ -45,5 +46,5 @@ void launched.then(() =>
     document.body.appendChild(el)
   }),
 )
-// lets the browser tests and the console drive navigation
-;(window as unknown as { __moxen: unknown }).__moxen = { router }
+// lets the browser tests and the console drive navigation and read the audio rooms' figures
+;(window as unknown as { __moxen: unknown }).__moxen = { router, rtc: rtcDebugStats }
