@@ -187,7 +187,7 @@ export interface ApiResults {
   seekInfo: SeekInfoResult
   zxsPingList: PagedList<ReviewItem>
   zxsFenList: PagedList<RatingItem>
-  /** 1 when the balance covers a minute of the consultant's price */
+  /** 1 while the caller has minutes with that consultant */
   lianmaiTime: { is_status?: number | string }
   startLianmai: { ml_id?: number | string }
   huoquInfo: ApplicationRecord
@@ -214,8 +214,6 @@ export interface ApiResults {
   circleZanList: PagedList<unknown>
   publicTsList: PagedList<unknown>
   getUsersig: { usersig?: unknown }
-  lianmaiTime: { is_status?: number | string }
-  startLianmai: { ml_id?: number | string }
   // mic-link records are read field by field (common/call/records.ts)
   myLianmai: PagedList<unknown>
   getLianInfo: unknown[]
