@@ -84,7 +84,9 @@ test('a call from the profile, answered: both hear each other, a microphone off 
     expect.objectContaining({ members: expect.arrayContaining([{ user: '2001', role: 'call', audio: false }]) }),
   ])
 
+  // the consultant's clock stands still from here, so the delayed return is counted on it alone
   await c.page.clock.install()
+  await c.page.clock.pauseAt(Date.now() + 1000)
   await topPage(u.page).locator('.call-hangup').click()
   await expect(topPage(u.page)).toHaveAttribute('data-page', 'pages/index-b/seekInfo')
   await expect(c.page.locator('.rt-toast')).toContainText('用户挂断连麦')
