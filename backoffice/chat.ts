@@ -122,6 +122,19 @@ export function onChatFrame(listener: FrameListener): void {
   listeners.push(listener)
 }
 
+export type ConnectionListener = (conn: ChatConnection, hub: ChatHub) => void
+const openListeners: ConnectionListener[] = []
+const closeListeners: ConnectionListener[] = []
+
+/** Modules that act when a connection opens (announcements) or closes subscribe here. */
+export function onChatOpen(listener: ConnectionListener): void {
+  openListeners.push(listener)
+}
+
+export function onChatClose(listener: ConnectionListener): void {
+  closeListeners.push(listener)
+}
+
 export class ChatHub {
   readonly server: Server
   private readonly wss = new WebSocketServer({ noServer: true })
@@ -177,8 +190,20 @@ export class ChatHub {
     ws.on('close', () => {
       this.sockets.delete(conn.id)
       this.log(`chat close #${conn.id}`)
+      this.tell(closeListeners, conn)
     })
+    this.tell(openListeners, conn)
     ws.on('error', () => ws.terminate())
+  }
+
+  private tell(list: ConnectionListener[], conn: ChatConnection): void {
+    for (const l of list) {
+      try {
+        l(conn, this)
+      } catch (e) {
+        this.log(`chat listener failed: ${(e as Error).message}`)
+      }
+    }
   }
 
   private receive(conn: ChatConnection, data: RawData): void {

@@ -53,6 +53,8 @@ interface WalletState {
   messages: Map<string, number>
   /** "m_id:z_id" -> mic-link minutes bought */
   minutes: Map<string, number>
+  /** gifts given in a live room whose line the room has not shown yet */
+  roomGifts: { m_id: number; z_id: number; l_id: number; count: number; img: string }[]
   nextOrder: number
 }
 
@@ -64,6 +66,7 @@ export const wallet = slice<WalletState>('wallet', () => ({
   received: [],
   messages: new Map(),
   minutes: seedMinutes(),
+  roomGifts: [],
   nextOrder: 1,
 }))
 
@@ -221,6 +224,15 @@ op('faliwu', (fields, ctx) => {
   const n = count(fields.count)
   if (n === null) return fail('礼物数量须为正整数')
   const cost = gift.money * n
+  if (fields.type === '1') {
+    // a gift inside a live room is paid from the balance or not at all; its room line follows
+    if (a.money < cost) return fail('余额不足，请先充值')
+    a.money -= cost
+    addLedger(ctx.state, a.id, '送礼物', -cost)
+    w.received.push({ z_id: c.id, m_id: a.id, l_id: gift.id, count: n, value: cost, at: Date.now() })
+    w.roomGifts.push({ m_id: a.id, z_id: c.id, l_id: gift.id, count: n, img: full(gift.img, ctx.origin) })
+    return ok(undefined, '赠送成功')
+  }
   if (a.money >= cost) {
     a.money -= cost
     addLedger(ctx.state, a.id, '送礼物', -cost)
