@@ -32,6 +32,8 @@ export interface StoredRecords {
   MOXEN_APP_lian_zId: Id
   MOXEN_APP_lian_type: Id
   MOXEN_APP_video_type: Id
+  /** the live broadcast the consultant opened, for the host room */
+  MOXEN_APP_userInfo_zbid: Id
   MOXEN_APP_zn_id: Id
   MOXEN_APP_z_id: Id
   MOXEN_APP_liaomid: Id
@@ -60,6 +62,7 @@ const kinds: { [K in StoredKey]: (v: unknown) => v is StoredRecords[K] } = {
   MOXEN_APP_lian_zId: isId,
   MOXEN_APP_lian_type: isId,
   MOXEN_APP_video_type: isId,
+  MOXEN_APP_userInfo_zbid: isId,
   MOXEN_APP_zn_id: isId,
   MOXEN_APP_z_id: isId,
   MOXEN_APP_liaomid: isId,

@@ -224,3 +224,24 @@ export function logLine(e: LogEntry, side: LogSide): LogLine | null {
   if (e.type === viewerEntered && side === 'host') return { kind: 'entered', who: text(p.nickname) }
   return null
 }
+
+/** The names of the categories in `class_id`, in its order, the first two. */
+export function tagNames(categories: unknown, class_id: unknown): string[] {
+  if (!Array.isArray(categories) || !Array.isArray(class_id)) return []
+  const out: string[] = []
+  for (const id of class_id) {
+    const c = categories.find((x: unknown) => isRecord(x) && hasId(x.id) && hasId(id) && String(x.id) === String(id)) as Payload | undefined
+    if (c && text(c.class_name)) out.push(text(c.class_name))
+  }
+  return out.slice(0, 2)
+}
+
+/** The record of a reply's `result`, or an empty one. */
+export function record(v: unknown): Payload {
+  return isRecord(v) ? v : {}
+}
+
+/** The rows of a reply's list, records only. */
+export function rows(v: unknown): Payload[] {
+  return Array.isArray(v) ? v.filter(isRecord) : []
+}
