@@ -2,6 +2,7 @@ import type { State, Force, PushRegistration, RequestRecord } from './state'
 import { resetState } from './state'
 import type { ChatHub, ChatConnection, ChatFrame, Filter, PushNotice } from './chat'
 import type { RtcRoomListing } from './rtcRelay'
+import { announcement, type UpdateDescriptor } from './ops/answers'
 
 export interface ForceSpec {
   key: string
@@ -31,6 +32,8 @@ export interface Controls {
   rtcRooms(): RtcRoomListing[]
   /** ends a room for everybody in it */
   rtcDismiss(room: string): number
+  /** what `appUpdate` announces from now on */
+  setUpdate(descriptor: UpdateDescriptor): void
 }
 
 export function createControls(state: State, chat: ChatHub, knownKey: (key: string) => boolean): Controls {
@@ -60,6 +63,9 @@ export function createControls(state: State, chat: ChatHub, knownKey: (key: stri
     pushRegistrations: () => [...state.pushRegistrations],
     rtcRooms: () => chat.rtc.list(),
     rtcDismiss: (room) => chat.rtc.dismiss(room),
+    setUpdate(descriptor) {
+      announcement.get(state).descriptor = { ...descriptor }
+    },
     requests(limit = 50, key) {
       const list = key ? state.requests.filter((r) => r.key === key) : state.requests
       return list.slice(-limit)
@@ -149,6 +155,11 @@ export function runControl(controls: Controls, name: string, params: URLSearchPa
       return controls.rtcRooms()
     case 'rtcDismiss':
       return { dismissed: controls.rtcDismiss(String(params.get('room') ?? body.room ?? '')) }
+    case 'appUpdate': {
+      const texts = Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string'))
+      controls.setUpdate(texts as UpdateDescriptor)
+      return { ok: true }
+    }
     default:
       throw new ControlNotFound(name)
   }

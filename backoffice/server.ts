@@ -1,3 +1,4 @@
+import { seedPackages } from './seed/packages'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -391,6 +392,23 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
         const data = uploads.read(name)
         if (data) sendFile(res, contentTypeOf(name), data, 'no-cache', cors)
         else {
+          res.writeHead(404, cors)
+          res.end()
+        }
+        return
+      }
+      if (path.startsWith('/packages/')) {
+        const pkg = seedPackages().get(path.slice('/packages/'.length))
+        // sent whole with its length, so the download can show its progress
+        if (pkg) {
+          res.writeHead(200, {
+            ...cors,
+            'content-type': 'application/octet-stream',
+            'content-length': String(pkg.length),
+            'cache-control': 'no-store',
+          })
+          res.end(req.method === 'HEAD' ? undefined : pkg)
+        } else {
           res.writeHead(404, cors)
           res.end()
         }

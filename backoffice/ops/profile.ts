@@ -17,7 +17,7 @@ export const profiles = slice('profile', () => {
   )
 })
 let currentState: State | undefined
-const profileOf = (state: State) => {
+export const profileOf = (state: State) => {
   currentState = state
   return profiles.get(state)
 }

@@ -176,6 +176,8 @@ export interface ApiResults {
   commonInfo1: BaseInfo
   appUpdate: Record<string, unknown>
   uploadFile: { path?: string }
+  /** an audio upload: its address and its length in seconds */
+  uploadFile2: { path?: string; time?: number }
   smsCodeLogin: AccountRecord
   getMineInfo: { info_list?: AccountRecord }
   myNewsNums: NewsCounts

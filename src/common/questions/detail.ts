@@ -23,7 +23,8 @@ export function progress(answers: number, count: unknown): { done: boolean; clos
   return { done: n !== undefined && answers >= n, closing: n !== undefined && answers === n }
 }
 
-export function useQuestionDetail(side: 'user' | 'consultant') {
+/** `onDetail` hears every detail reply with code 200: the question and the number of answers. */
+export function useQuestionDetail(side: 'user' | 'consultant', onDetail?: (question: Rec, answers: number) => void) {
   const user = side === 'user'
   const id = ref('')
   /** 1 = the public view; absent or else = the asker's own view */
@@ -48,6 +49,7 @@ export function useQuestionDetail(side: 'user' | 'consultant') {
         question.value = rec(r.data)
         answers.value = records(r.list)
         recommends.value = records(r.list2)
+        onDetail?.(question.value, answers.value.length)
       },
       () => {},
     )
@@ -88,7 +90,7 @@ export function useQuestionDetail(side: 'user' | 'consultant') {
     )
   }
 
-  return reactive({ side, id, state, question, answers, recommends, isAsker, status, allowed, play, playingId, follow })
+  return reactive({ side, id, state, question, answers, recommends, isAsker, status, allowed, play, playingId, follow, load })
 }
 
 export type QuestionDetail = ReturnType<typeof useQuestionDetail>

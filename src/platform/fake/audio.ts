@@ -19,6 +19,10 @@ export interface FakeRecorderControls {
   fail(errMsg?: string, take?: number): void
   /** temporary files let go */
   released: string[]
+  /** the options of the last start */
+  options?: { format?: string; duration?: number }
+  /** the recorder ends the running take by itself (its length limit reached) and reports it */
+  selfStop(file?: string): void
 }
 
 /** Players a test can end, and one recorder whose reports a test sends when it likes. */
@@ -50,10 +54,18 @@ export function fakeAudio() {
       errCbs.forEach((cb) => cb({ errMsg, take: t.take }))
     },
     released: [],
+    selfStop(file) {
+      const t = current
+      if (!t) throw new Error('no running take')
+      current = null
+      t.state = 'stopped'
+      recorder.report(file, t.take)
+    },
   }
   const rec: Recorder = {
-    start() {
+    start(opts) {
       if (current) rec.discard()
+      recorder.options = opts
       recorder.started++
       current = { take: recorder.takes.length + 1, state: 'recording' }
       recorder.takes.push(current)
