@@ -7,7 +7,7 @@
 // - a tap on a home card to the consultant profile drawn with its record;
 // - a memory table: every built screen of the page table opened and closed 100 times;
 // - Lighthouse mobile for the sign-in screen and the home.
-// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,memory,lighthouse skip parts.
+// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,memory,lighthouse,lists skip parts.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -19,6 +19,7 @@ import { startBackoffice } from '../backoffice/server'
 import { feedShowTimes } from './benchMoments'
 import { timeWallet } from './bench-wallet'
 import { profileTapTimes } from './benchProfile'
+import { benchLists } from './benchLists'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -337,6 +338,7 @@ async function main(): Promise<void> {
       console.log('\nLighthouse mobile (system Chromium)')
       for (const r of await lighthouseRuns(appUrl)) console.log(r)
     }
+    if (!SKIP.has('lists')) await benchLists(appUrl, bo.controls)
   } finally {
     await browser.close()
     await bo.close()

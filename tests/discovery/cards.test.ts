@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Swipe } from 'vant'
+import PageSwiper from '../../src/components/pageSwiper.vue'
 import { createFakePlatform } from '../../src/platform/fake'
 import { installPlatform } from '../../src/platform'
 import Introduce from '../../src/components/discovery/introduce.vue'
@@ -68,11 +68,11 @@ describe('the swipers and the grid', () => {
   it('fills one page with six cards of three by two, and opens a second page with dots for a seventh', async () => {
     const six = Array.from({ length: 6 }, (_, i) => row(i + 1))
     const w = mount(Scroll, { props: { list: six, nums: 3, col: 2 } })
-    expect(w.findAll('.van-swipe-item')).toHaveLength(1)
+    expect(w.findAll('.page-swiper-page')).toHaveLength(1)
     expect(w.find('.seek-scroll-dots').exists()).toBe(false)
     expect(w.find('.seek-scroll-cell').attributes('style')).toContain('width: 33.3333')
     await w.setProps({ list: [...six, row(7)] })
-    expect(w.findAll('.van-swipe-item').map((p) => p.findAll('.seek-scroll-card').length)).toEqual([6, 1])
+    expect(w.findAll('.page-swiper-page').map((p) => p.findAll('.seek-scroll-card').length)).toEqual([6, 1])
     expect(w.findAll('.seek-scroll-dot')).toHaveLength(2)
     await w.setProps({ isShowDot: false })
     expect(w.find('.seek-scroll-dots').exists()).toBe(false)
@@ -83,7 +83,7 @@ describe('the swipers and the grid', () => {
 
   it('keeps the dot of the page shown when the rows shrink under it', async () => {
     const w = mount(Scroll, { props: { list: Array.from({ length: 9 }, (_, i) => row(i + 1)), nums: 3, col: 1 } })
-    w.findComponent(Swipe).vm.$emit('change', 2)
+    w.findComponent(PageSwiper).vm.$emit('change', 2)
     await w.setProps({ list: Array.from({ length: 4 }, (_, i) => row(i + 1)) })
     expect(w.findAll('.seek-scroll-dot').map((d) => d.classes('on'))).toEqual([false, true])
   })

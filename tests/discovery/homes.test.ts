@@ -15,7 +15,7 @@ describe('the user home', () => {
   ])('lays %i categories in pages of %s', async (n, height) => {
     const t = await bootDirectory(USER, { classes: categories(n) })
     await t.open('/pages/index/index')
-    const swipe = t.top().querySelector('.seek-scrollx .van-swipe') as HTMLElement
+    const swipe = t.top().querySelector('.seek-scrollx .page-swiper') as HTMLElement
     expect(swipe.style.height).toBe(height)
     expect(names(t.top(), '.seek-scrollx-name')).toHaveLength(n)
     expect(t.top().querySelector('.seek-scrollx-dots')).toBeNull()
@@ -37,7 +37,7 @@ describe('the user home', () => {
     await t.flush()
     expect(t.sent('index/zx-list')).toEqual([expect.objectContaining({ page_index: '1', page_size: '12', is_index: '0' })])
     expect(t.top().querySelectorAll('.seek-scroll-card')).toHaveLength(12)
-    expect(t.top().querySelectorAll('.seek-scroll .van-swipe-item')).toHaveLength(2)
+    expect(t.top().querySelectorAll('.seek-scroll .page-swiper-page')).toHaveLength(2)
     expect(t.top().querySelector('.home-advert')?.getAttribute('src')).toBe('/a2.png')
     click(t.top(), '.home-heading-more', 0)
     await until(t, () => t.route() === 'pages/index-b/counselor')

@@ -1,6 +1,6 @@
 // The tag rule: a consultant card shows the names of its first categories.
 import type { CategoryItem, SeekItem } from './records'
-import { sameId } from './records'
+import { idText, record, text } from '../convert'
 
 /** Tags cut on the paged card lists; everywhere else two. */
 export const TAGS_LIST = 3
@@ -14,22 +14,40 @@ function classIds(v: unknown): unknown[] {
   return []
 }
 
+type Names = ReadonlyMap<string, string>
+
+/** Category names by id, looked up once per row instead of searched for. The first of an id wins. */
+export function categoryNames(categories: readonly CategoryItem[]): Names {
+  const names = new Map<string, string>()
+  for (const c of Array.isArray(categories) ? categories : []) {
+    const id = idText(record(c)?.id)
+    if (id !== undefined && !names.has(id)) names.set(id, text(c.class_name))
+  }
+  return names
+}
+
 /** The category names of the first n ids of `class_id`, unknown ids as empty tags. */
-export function bqArr(classId: unknown, categories: readonly CategoryItem[], n: number): string[] {
+export function bqArr(classId: unknown, categories: readonly CategoryItem[] | Names, n: number): string[] {
+  const names = categories instanceof Map ? categories : categoryNames(categories as readonly CategoryItem[])
   return classIds(classId)
     .slice(0, n)
     .map((id) => {
-      const name = categories.find((c) => sameId(c.id, id))?.class_name
-      return typeof name === 'string' ? name : ''
+      const key = idText(id)
+      return (key !== undefined && names.get(key)) || ''
     })
 }
 
 /** Rows of a reply as card rows, each with its tags. Anything that is not a row is left out. */
 export function tagRows(list: unknown, categories: readonly CategoryItem[], n: number): SeekItem[] {
   if (!Array.isArray(list)) return []
-  return list
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
-    .map((r) => ({ ...(r as object), bqArr: bqArr(r.class_id, categories, n) }) as SeekItem)
+  const names = categoryNames(categories)
+  const out: SeekItem[] = []
+  for (const r of list) {
+    const row = record(r)
+    // rows come fresh from the parsed reply, so each takes its tags in place
+    if (row) out.push(Object.assign(row, { bqArr: bqArr(row.class_id, names, n) }) as unknown as SeekItem)
+  }
+  return out
 }
 
 /** How the swiper, grid and public-welfare cards join tags: one "|" after the first of two or more. */
