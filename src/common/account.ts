@@ -1,5 +1,6 @@
 import { readStored, writeAllStored } from './stored'
 import { go } from '../runtime/router'
+import { text } from './convert'
 
 /** The signed-in account as the server returned it at login. */
 export interface AccountRecord {
@@ -20,8 +21,7 @@ export function storedAccount(): AccountRecord | undefined {
 }
 
 export function storedUserId(): string {
-  const v = readStored('MOXEN_APP_userId')
-  return v === undefined ? '' : String(v)
+  return text(readStored('MOXEN_APP_userId'))
 }
 
 /**

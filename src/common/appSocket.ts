@@ -4,6 +4,7 @@ import { bus } from '../runtime/events'
 import { getCurrentPages, navigateTo, withQuery } from '../runtime/router'
 import { isConsultant, storedAccount } from './account'
 import { appChannel } from './onesocket'
+import { sameId, text } from './convert'
 
 const callStatusIncoming = 0
 const CALL_SCREEN_DELAY_MS = 1000
@@ -27,9 +28,9 @@ function callScreenHeld(ml_id: string): boolean {
 function onAppFrame(d: unknown): void {
   if (!d || typeof d !== 'object') return
   const f = d as CallFrame
-  if (f.status === undefined || f.status === null || String(f.status) !== String(callStatusIncoming)) return
+  if (!sameId(f.status, callStatusIncoming)) return
   const query = { nickname: f.nickname ?? '', ml_id: f.ml_id ?? '', m_id: f.m_id ?? '' }
-  const ml_id = String(query.ml_id)
+  const ml_id = text(query.ml_id)
   if (callScreenHeld(ml_id)) return
   coming.add(ml_id)
   setTimeout(() => {

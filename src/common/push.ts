@@ -4,6 +4,7 @@ import { bus } from '../runtime/events'
 import { go, withQuery } from '../runtime/router'
 import { store } from './store'
 import { storedAccount, isConsultant } from './account'
+import { num, sameId, text } from './convert'
 
 /** What a tapped notice carries to route it. */
 export interface PushPayload {
@@ -36,13 +37,13 @@ export function payloadOf(n: PushNotice | null | undefined): PushPayload | undef
 export function forThisConsultant(p: PushPayload): boolean {
   const me = storedAccount()
   if (!isConsultant(me)) return false
-  return p.z_id === undefined || p.z_id === '' || String(p.z_id) === String(me!.z_id)
+  return p.z_id === undefined || p.z_id === '' || sameId(p.z_id, me!.z_id)
 }
 
 /** The screen a tapped notice opens, or undefined. */
 export function routeOf(p: PushPayload | undefined): string | undefined {
-  if (!p || Number(p.types) !== 1) return undefined
-  switch (Number(p.type)) {
+  if (!p || num(p.types) !== 1) return undefined
+  switch (num(p.type)) {
     case 1:
     case 4:
       return forThisConsultant(p)
@@ -74,8 +75,8 @@ export function handlePush(tapped: boolean, n: PushNotice): void {
   bus.$emit('headerSocketMsg', n)
   if (store.state.platform === 'ios') {
     if (n.payload !== undefined && n.payload !== null && n.payload !== '')
-      platform.push.createLocalNotice({ content: String(n.content ?? ''), payload: n.payload })
+      platform.push.createLocalNotice({ content: text(n.content), payload: n.payload })
   } else {
-    platform.push.createLocalNotice({ content: String(n.content ?? ''), payload: n.payload, title: n.title, sound: 'system', cover: false })
+    platform.push.createLocalNotice({ content: text(n.content), payload: n.payload, title: text(n.title), sound: 'system', cover: false })
   }
 }

@@ -6,6 +6,7 @@ import { showToast } from '../runtime/ui'
 import { baseUrl } from './api'
 import { storedAccount } from './account'
 import { readStored, type StoredKey } from './stored'
+import { num, sameId, text } from './convert'
 
 const SOCKET_TIMEOUT_MS = 60000
 const RETRY_MS = 5000
@@ -47,10 +48,6 @@ interface Attempt {
   failed: boolean
   /** replaced or closed before it reported: its reports are dropped */
   stale: boolean
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 /** The address of a query: values are percent-encoded so that an id cannot add pairs. */
@@ -231,13 +228,13 @@ export abstract class SocketClient {
     mode = 'normal',
     id: number | string = 0,
   ): FilterRecord[] | { arr1: FilterRecord[]; arr2: FilterRecord[] } {
-    const on = list.filter((r) => Number(r.flwsig) === 1)
-    const off = list.filter((r) => Number(r.flwsig) === 0)
+    const on = list.filter((r) => num(r.flwsig) === 1)
+    const off = list.filter((r) => num(r.flwsig) === 0)
     if (mode === 'normal') {
-      if (id) return on.filter((r) => String(r.sigtraderid) === String(id))
+      if (id) return on.filter((r) => sameId(r.sigtraderid, id))
       return [...on, ...off]
     }
-    return { arr1: Number(id) > 0 ? on.filter((r) => String(r.sigtraderid) === String(id)) : on, arr2: off }
+    return { arr1: (num(id) ?? 0) > 0 ? on.filter((r) => sameId(r.sigtraderid, id)) : on, arr2: off }
   }
 
   private stopHeartbeat(): void {

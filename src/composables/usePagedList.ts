@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import type { ApiEnvelope } from '../common/request'
+import { num } from '../common/convert'
 
 /** idle: nothing on its way yet (or dropped); loading: a page is on its way; done / error: how the last page ended. */
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -43,8 +44,7 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
           state.status = 'error'
           return o.refused(res)
         }
-        const page_total = Number(field(res.result, 'page'))
-        state.total = Number.isFinite(page_total) ? page_total : 0
+        state.total = num(field(res.result, 'page')) ?? 0
         state.page_index = page
         const got = o.rows(field(res.result, 'list'))
         if (replace) rows.value = got

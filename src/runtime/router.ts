@@ -1,5 +1,6 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { PageInstance, type Query } from './page'
+import { text } from '../common/convert'
 
 export interface ScreenDef {
   path: string
@@ -71,11 +72,11 @@ export function parseQuery(qs: string): Query {
   return q
 }
 
-/** Builds "path?a=1&b=2" with every value percent-encoded. */
+/** Builds "path?a=1&b=2" with every value percent-encoded; a value that is not a text or a number is empty. */
 export function withQuery(path: string, query: Record<string, unknown>): string {
   const qs = Object.entries(query)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
     .join('&')
   return qs ? `${path}?${qs}` : path
 }

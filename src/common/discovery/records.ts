@@ -2,6 +2,9 @@
 // what a card shows.
 import { baseInfo } from '../baseInfo'
 import { timeago } from '../base/common'
+import { sameId, text as asText } from '../convert'
+
+export { sameId }
 
 export type Id = number | string
 
@@ -63,12 +66,6 @@ export interface QuestionItem {
 
 export const DEFAULT_PICTURE = '/static/image/tiwen.png'
 
-/** Ids compare as values: the text "3" is the number 3. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false
-  return String(a).trim() === String(b).trim()
-}
-
 /** 1 as a number or as text. */
 export function isOne(v: unknown): boolean {
   return sameId(v, 1)
@@ -87,7 +84,7 @@ export function descriptionsShown(): boolean {
 
 /** A server date-time text ("2024-05-01 10:00:00"), read as China time, in milliseconds. */
 export function serverTimeMs(text: unknown): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(String(text ?? '').trim())
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(asText(text).trim())
   if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
   return Date.UTC(+y, +mo - 1, +d, +h - 8, +mi, +s)
@@ -100,7 +97,7 @@ export const questionAge = (q: QuestionItem): string => {
 }
 
 /** A field as card text: a missing value shows as nothing. */
-export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const shown = (v: unknown): string => asText(v)
 
 /** The sort chips, in their order; a chosen chip sets its own flag and clears the other two. */
 export const CHIPS = [
