@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { calledReady, withCalled } from './called'
+import { text } from '../common/convert'
 
 export const DEFAULT_TOAST_MS = 1500
 
@@ -37,7 +38,7 @@ export function showToast(o: ToastOptions): void {
 
 /** The usual failure toast: the text without icon. */
 export function toastMsg(msg: unknown, duration = 2000): void {
-  showToast({ title: String(msg ?? ''), icon: 'none', duration })
+  showToast({ title: text(msg), icon: 'none', duration })
 }
 
 export function hideToast(): void {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { count, idText, num, record, records, sameId, text } from '../../src/common/convert'
 import { withQuery } from '../../src/runtime/router'
+import { toastMsg } from '../../src/runtime/ui'
+import { hiddenMobile } from '../../src/common/base/common'
 import { handlePush, routeOf } from '../../src/common/push'
 import { bootApp, Blank } from '../helpers'
 import { USER, bootDirectory, consultants, names, ok } from '../discovery/fixture'
@@ -40,6 +42,13 @@ describe('safe conversions', () => {
     ['a huge number text', '1e400', '1e400', undefined, 0, '1e400'],
   ])('%s reads as its text, number, count and id', (_n, v, t, n, c, id) => {
     expect([text(v), num(v), count(v), idText(v)]).toEqual([t, n, c, id])
+  })
+
+  it.each(cases)('%s as a reply message or a phone number shows as nothing', async (_n, v) => {
+    const t = await bootApp()
+    toastMsg(v, 2000)
+    expect(t.toasts()).toEqual([{ title: '', icon: 'none', duration: 2000 }])
+    expect(hiddenMobile(v as string)).toBe('')
   })
 
   it('ids match across numbers and texts; records and lists keep only records', () => {

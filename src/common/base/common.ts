@@ -8,6 +8,7 @@ import { api, uploadFile as upload } from '../request'
 import { baseUrl, type ApiResults } from '../api'
 import { isSignedIn } from '../account'
 import { readStored } from '../stored'
+import { text as asText } from '../convert'
 import { gotoAppPermissionSetting } from '../permission'
 import { store } from '../store'
 import { buildUpdateInfo, checkUpdate, rememberAnnounced } from '../update/check'
@@ -144,8 +145,8 @@ export function timestampToTime(seconds: number | string): string {
 }
 
 export function hiddenMobile(phone: string): string {
-  const s = String(phone ?? '')
-  return /^\d{11}$/.test(s) ? s.slice(0, 3) + '****' + s.slice(7) : phone
+  const s = asText(phone)
+  return /^\d{11}$/.test(s) ? s.slice(0, 3) + '****' + s.slice(7) : s
 }
 
 export function previewImage(urls: string[], current: number = 0): void {
