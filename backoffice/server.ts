@@ -414,8 +414,8 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
         }
         return
       }
-      if (path.startsWith('/static-seed/')) {
-        const pic = seedPictures().get(path.slice('/static-seed/'.length))
+      if (path.startsWith('/static-seed/') || path === '/images/img/minebg.png') {
+        const pic = seedPictures().get(path.slice(path.lastIndexOf('/') + 1))
         if (pic) sendFile(res, pic.type, pic.data, 'public, max-age=3600', cors)
         else {
           res.writeHead(404, cors)

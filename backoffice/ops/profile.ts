@@ -38,6 +38,9 @@ const timeText = (ms: number) => new Date(ms + 8 * 3600000).toISOString().replac
 
 const writer = (m_id: number, nickname: string, origin: string) => ({ img: origin + '/static-seed/avatar-user.svg', nickname, m_id })
 
+/** Member id -> the consultants that member follows. */
+export const allFollows = (state: State): Map<number, Set<number>> => profileOf(state).follows
+
 /** Does member `m_id` follow consultant `z_id`? */
 export function follows(state: State, m_id: unknown, z_id: unknown): boolean {
   return profileOf(state).follows.get(Number(m_id))?.has(Number(z_id)) ?? false

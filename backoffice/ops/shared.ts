@@ -19,7 +19,7 @@ export interface ConsultantNotice {
 }
 
 /** Blocks are kept as "m_id:z_id"; the blacklist screen lists and lifts them. */
-export const blocks = slice('blocks', () => new Set<string>())
+export const blocks = slice('blocks', () => new Set<string>(['1001:3', '1001:7']))
 export const reports = slice('reports', () => [] as Report[])
 export const notices = slice('consultantNotices', () => [] as ConsultantNotice[])
 /** remark names: user's name for a consultant ("u:m_id:z_id"), consultant's for a user ("c:z_id:m_id") */

@@ -13,8 +13,10 @@ export interface Account {
   /** a path under the server's origin, or a full address */
   img: string
   sex: number
-  /** birth year */
+  /** generation label, such as "90后" (empty until the profile form sets it) */
   year2: string
+  /** birth date as the profile form sent it ("YYYY-MM-DD"), empty when none */
+  age: string
   /** diamond balance */
   money: number
   /** empty while no pay password is set */
@@ -38,7 +40,8 @@ function seed(): Map<number, Account> {
       name: '',
       img: '/static-seed/avatar-user.svg',
       sex: 2,
-      year2: '1995',
+      year2: '90后',
+      age: '1995-06-18',
       money: 520,
       pay_pass: '',
       create_time: t,
@@ -52,7 +55,8 @@ function seed(): Map<number, Account> {
       name: '',
       img: '/static-seed/avatar-user.svg',
       sex: 1,
-      year2: '1990',
+      year2: '90后',
+      age: '',
       money: 0,
       pay_pass: '',
       create_time: t,
@@ -81,7 +85,8 @@ function seed(): Map<number, Account> {
       name: '林静',
       img: '/static-seed/avatar-1.svg',
       sex: 2,
-      year2: '1986',
+      year2: '85后',
+      age: '',
       money: 0,
       pay_pass: '',
       create_time: t,
@@ -125,6 +130,7 @@ export function accountForPhone(state: State, phone: string): { account: Account
     img: '/static-seed/avatar-user.svg',
     sex: 0,
     year2: '',
+    age: '',
     money: 0,
     pay_pass: '',
     create_time: Math.floor(Date.now() / 1000),
@@ -133,6 +139,9 @@ export function accountForPhone(state: State, phone: string): { account: Account
   all.set(id, account)
   return { account, created: true }
 }
+
+/** Whether a pay password is set, never the password itself. */
+const payPassMarker = (a: Account) => (a.pay_pass ? '1' : '')
 
 const full = (img: string, origin: string) => (img.startsWith('/') ? origin + img : img)
 
@@ -148,7 +157,7 @@ export function loginRecord(a: Account, origin: string, isNew: boolean): Record<
     sex: a.sex,
     year2: a.year2,
     money: a.money,
-    pay_pass: a.pay_pass,
+    pay_pass: payPassMarker(a),
     create_time: a.create_time,
     is_zx: a.z_id ? 1 : 0,
     is_new: isNew ? 1 : 0,
@@ -166,6 +175,6 @@ export function getMineInfo(a: Account, origin: string): Record<string, unknown>
     sex: a.sex,
     year2: a.year2,
     money: a.money,
-    pay_pass: a.pay_pass,
+    pay_pass: payPassMarker(a),
   }
 }

@@ -94,6 +94,8 @@ function build(): Map<string, Picture> {
   out.set('ad-2.svg', svg(bannerSvg('情感测评', '三分钟了解你的恋爱类型', '#7986cb', '#4fc3f7')))
   out.set('ad-3.svg', svg(bannerSvg('新人首单立减', '首次连麦咨询享 5 折', '#66bb6a', '#26a69a')))
   out.set('live-bg.png', { type: 'image/png', data: gradientPng(375, 667, [58, 42, 92], [196, 104, 140]) })
+  // the mine tabs' background, served at /images/img/minebg.png
+  out.set('minebg.png', { type: 'image/png', data: gradientPng(375, 260, [140, 123, 255], [247, 248, 252]) })
   out.set('logo.png', { type: 'image/png', data: gradientPng(96, 96, [255, 138, 101], [240, 98, 146]) })
   return out
 }

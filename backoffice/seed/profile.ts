@@ -48,6 +48,9 @@ export interface ProfileSeed {
   applications: Map<number, Application>
 }
 
+/** Members without a sign-in of their own who follow consultant 1 (their names: seed/relations.ts). */
+export const FOLLOWERS_OF_ONE = [1101, 1102, 1103, 1104, 1105, 1106, 1107, 1108]
+
 export const PACKAGES = [
   { id: 1, title: '1', money: 10 },
   { id: 2, title: '3', money: 25 },
@@ -171,7 +174,13 @@ export function seedProfile(questions: readonly Question[], consultantIds: reado
     )
   }
   return {
-    follows: new Map([[1001, new Set([2])]]),
+    follows: new Map<number, Set<number>>([
+      // user 1001 follows 23 consultants (11 has no picture); consultant 1's own account follows two
+      [1001, new Set(consultantIds.filter((z) => ![3, 5, 7, 9, 13].includes(z)).slice(0, 23))],
+      [2001, new Set([4, 6])],
+      // the members who follow consultant 1 besides 1001
+      ...FOLLOWERS_OF_ONE.map((m): [number, Set<number>] => [m, new Set([1])]),
+    ]),
     reviews,
     ratings,
     gifts,
