@@ -43,6 +43,20 @@ export const settings = {
    * office's, when the app talks to one on this machine.
    */
   updateHttpOrigin: pick('VITE_UPDATE_HTTP_ORIGIN', loopbackOrigin(pick('VITE_APIHOST', 'http://127.0.0.1:8787/'))),
+  /** the built-in customer-service entry of the user mine tab */
+  serviceEntry: {
+    title: 'Moxen客服',
+    content: '<p>Moxen客服，为您解答使用中的问题</p>',
+    welcome:
+      '您好，欢迎咨询Moxen客服！\n' +
+      '1、咨询人数较多时回复可能稍有延迟，请您耐心等待；\n' +
+      '2、付费提问的解答可在“我的提问”中查看；\n' +
+      '3、本客服只解答平台使用问题，情感问题请咨询平台咨询师；\n' +
+      `4、如需电话联系，请拨打客服热线：${pick('VITE_CUSTOMER_HOTLINE', '400-820-5200')}`,
+    hours: `服务时间：每天 9:00-21:00　客服热线：${pick('VITE_CUSTOMER_HOTLINE', '400-820-5200')}`,
+  },
+  /** the operator's line under the user mine tab */
+  operatorFooter: pick('VITE_OPERATOR_FOOTER', 'Moxen情感咨询 · 运营方：Moxen科技有限公司'),
   appVersion: '1.2.0',
   appVersionCode: 120,
 }

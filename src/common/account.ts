@@ -1,4 +1,4 @@
-import { readStored, writeAllStored } from './stored'
+import { readStored, writeAllStored, writeStored } from './stored'
 import { go } from '../runtime/router'
 import { text } from './convert'
 
@@ -31,6 +31,18 @@ export function storedUserId(): string {
 export function saveAccount(id: number | string, account: AccountRecord): boolean {
   const { pay_pass: _dropped, ...kept } = account
   return writeAllStored({ MOXEN_APP_userId: id, MOXEN_APP_userInfo: kept })
+}
+
+/**
+ * Replaces the stored account with the record `getMineInfo` answered, whole and less the pay
+ * password. A reply that is not a record or has no id is not stored: the next show would sign
+ * the account out. `MOXEN_APP_userId` is left as it is.
+ */
+export function replaceAccount(info: unknown): boolean {
+  if (!info || typeof info !== 'object' || Array.isArray(info)) return false
+  const { pay_pass: _dropped, ...kept } = info as AccountRecord
+  if (!isSignedIn(kept)) return false
+  return writeStored('MOXEN_APP_userInfo', kept)
 }
 
 /** A consultant account carries a consultant id. */

@@ -219,6 +219,13 @@ export interface ApiResults {
   // mic-link records are read field by field (common/call/records.ts)
   myLianmai: PagedList<unknown>
   getLianInfo: unknown[]
+  // the account areas read their rows field by field (common/mine/records.ts)
+  huoquInfo: { status?: unknown; reason?: unknown }
+  zxsCollectionList: PagedList<unknown>
+  zxsLaheiList: PagedList<unknown>
+  guanzhuzx: PagedList<unknown>
+  xingbaoList: PagedList<unknown>
+  lhUserList: PagedList<unknown>
 }
 
 /** The unread counts of the tab bars' message tab. */

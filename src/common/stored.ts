@@ -45,6 +45,8 @@ export interface StoredRecords {
   czzn_detail_info: string
   /** a version name the user chose to skip */
   update_ignore: string
+  /** the consultant's own profile record, less its identity pictures (the service chat reads `img`) */
+  moxen_seek_info: Record<string, unknown>
 }
 
 export type StoredKey = keyof StoredRecords
@@ -70,6 +72,7 @@ const kinds: { [K in StoredKey]: (v: unknown) => v is StoredRecords[K] } = {
   moxen_kefu: (v): v is GuideItem => isRecord(v),
   czzn_detail_info: (v): v is string => typeof v === 'string',
   update_ignore: (v): v is string => typeof v === 'string',
+  moxen_seek_info: isRecord,
 }
 
 /** The record under `key`; undefined when absent or not of its kind. */
