@@ -53,7 +53,7 @@ export const settings = {
       '2、付费提问的解答可在“我的提问”中查看；\n' +
       '3、本客服只解答平台使用问题，情感问题请咨询平台咨询师；\n' +
       `4、如需电话联系，请拨打客服热线：${pick('VITE_CUSTOMER_HOTLINE', '400-820-5200')}`,
-    hours: `服务时间：每天 9:00-21:00　客服热线：${pick('VITE_CUSTOMER_HOTLINE', '400-820-5200')}`,
+    hours: `服务时间：每天 9:00-21:00，客服热线：${pick('VITE_CUSTOMER_HOTLINE', '400-820-5200')}`,
   },
   /** the operator's line under the user mine tab */
   operatorFooter: pick('VITE_OPERATOR_FOOTER', 'Moxen情感咨询 · 运营方：Moxen科技有限公司'),
