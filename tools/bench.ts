@@ -20,6 +20,7 @@ import { feedShowTimes } from './benchMoments'
 import { timeWallet } from './bench-wallet'
 import { profileTapTimes } from './benchProfile'
 import { benchLists } from './benchLists'
+import { timeMineTab } from './bench-mine'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -325,6 +326,8 @@ async function main(): Promise<void> {
     console.log(
       `\nprofile drawn with its record after a tap on a home card: min ${pf.min} ms, median ${pf.median} ms, max ${pf.max} ms (4x CPU)`,
     )
+    const mineTab = await timeMineTab(appUrl, RUNS)
+    console.log(`mine tab record drawn ${mineTab} ms (median, from the tab bar opening it on a signed-in app, 4x CPU)`)
     const shows = await feedShowTimes(appUrl, RUNS)
     console.log(
       `\nmoments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,
