@@ -220,7 +220,6 @@ export interface ApiResults {
   myLianmai: PagedList<unknown>
   getLianInfo: unknown[]
   // the account areas read their rows field by field (common/mine/records.ts)
-  huoquInfo: { status?: unknown; reason?: unknown }
   zxsCollectionList: PagedList<unknown>
   zxsLaheiList: PagedList<unknown>
   guanzhuzx: PagedList<unknown>
