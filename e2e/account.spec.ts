@@ -35,10 +35,10 @@ test('a new number fills the profile form, reaches the home, and the mine tab sh
   await expect(form.locator('.info-avatar')).toHaveAttribute('src', /\/uploads\//)
   await form.locator('.info-input').fill('新朋友')
   await form.locator('.info-sex').click()
-  await page.locator('.lb-picker .van-picker__confirm').first().click()
+  await page.locator('.lb-picker:visible .van-picker__confirm').click()
   await expect(form.locator('.info-sex .info-value')).toHaveText('男')
   await form.locator('.info-age').click()
-  await page.locator('.lb-picker .van-picker__confirm').last().click()
+  await page.locator('.lb-picker:visible .van-picker__confirm').click()
   await expect(form.locator('.info-age .info-value')).toHaveText(label(new Date().getFullYear()))
   await form.locator('.info-save').click()
   await expect(toast(page)).toContainText('保存成功')
@@ -75,6 +75,8 @@ test('user 1001 unfollows from the mine tab and comes back to one follow less', 
 test('consultant 2001 follows back a follower from the relation screen', async ({ page }) => {
   await launch(page, { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静', name: '林静' } })
   await route(page).toHaveAttribute('data-page', 'consultant/index')
+  // the home asks for the microphone when no grant is stored
+  await page.getByRole('button', { name: '允许' }).click()
   await topPage(page).locator('.tabbar-item').nth(4).click()
   const mine = topPage(page)
   await route(page).toHaveAttribute('data-page', 'consultant/mine')

@@ -5,11 +5,14 @@ function fail(errMsg: string): TransportError {
   return { errMsg }
 }
 
+/** The address as written: a browser drops blanks at the end of an address, which a path may carry. */
+export const keepBlanks = (url: string): string => url.replace(/ +$/, (b) => '%20'.repeat(b.length))
+
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), timeoutMs)
   try {
-    const res = await fetch(url, { ...init, signal: ctl.signal })
+    const res = await fetch(keepBlanks(url), { ...init, signal: ctl.signal })
     return { status: res.status, body: await res.text() }
   } catch (e) {
     throw fail(ctl.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String((e as Error)?.message ?? e))
