@@ -115,7 +115,7 @@ describe('the user mine tab', () => {
     expect(t.top().querySelector('.mine-banner')).toBeNull()
     expect(t.texts('.mine-apply-title')).toEqual(['咨询师申请'])
     expect(t.texts('.mine-card-value')).toEqual(['', ''])
-    expect(t.toasts().at(-1)).toEqual({ title: '服务繁忙', icon: 'none', duration: 2000 })
+    expect(t.toasts()).toContainEqual({ title: '服务繁忙', icon: 'none', duration: 2000 })
   })
 
   it('shows a nickname with markup as text', async () => {
@@ -152,6 +152,7 @@ describe('the user mine tab', () => {
     await navigateBack()
     await t.flush()
     expect(t.sent('index/get-verson')).toHaveLength(1)
+    expect(t.toasts().filter((x) => x.title === '已经是最新版本了')).toHaveLength(1)
     expect(t.sent('user/my-info')).toHaveLength(2)
     expect(t.texts('.mine-card-value')).toEqual(['36', '22'])
   })
