@@ -13,7 +13,6 @@ const relations = slice('relations', seedRelations)
 
 const full = (img: string, origin: string) => (img && img.startsWith('/') ? origin + img : img)
 const int = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' && Number.isInteger(Number(v)) ? Number(v) : fallback)
-const present = (v: string | undefined) => v !== undefined && v !== '' && v !== '0'
 
 function page<T>(rows: T[], fields: Fields) {
   const page_size = Math.max(1, Math.min(100, int(fields.page_size, 10)))
@@ -58,6 +57,12 @@ function memberData(state: State, m_id: number, origin: string): { z_data?: obje
 }
 
 const member = (fields: Fields, ctx: OpContext) => accountById(ctx.state, fields.m_id)
+
+/** Member ids consultant `z_id` blocked (the chat refuses their messages). */
+export const blockedBy = (state: State, z_id: number): number[] => relations.get(state).blockedUsers.get(z_id) ?? []
+
+/** A member the lists can name: an account, a consultant's account or a seeded member. */
+const known = (state: State, m_id: number) => m_id > 0 && Object.keys(memberData(state, m_id, '')).length > 0
 
 /** The consultant id named by `z_id`, when a consultant's account holds it (these requests name the other party by `m_id`). */
 function ownConsultant(fields: Fields, ctx: OpContext): number | undefined {
@@ -108,8 +113,9 @@ op('zxsCollectionAdd2', (fields, ctx) => {
   const z_id = ownConsultant(fields, ctx)
   if (!z_id) return fail('咨询师不存在')
   const m_id = int(fields.m_id, 0)
-  if (!m_id) return fail('用户不存在')
-  return toggle(listOf(relations.get(ctx.state).followsUsers, z_id), m_id) ? ok(undefined, '关注成功') : ok(undefined, '已取消关注')
+  if (!known(ctx.state, m_id)) return fail('用户不存在')
+  const now = toggle(listOf(relations.get(ctx.state).followsUsers, z_id), m_id)
+  return ok({ is_gz: now ? 1 : 0 }, now ? '关注成功' : '已取消关注')
 })
 
 op('guanzhuzx', (fields, ctx) => {
@@ -145,8 +151,9 @@ op('addXingbiao', (fields, ctx) => {
   const a = member(fields, ctx)
   if (!a || !a.z_id) return fail('咨询师不存在')
   const target = int(fields.z_id, 0)
-  if (!target) return fail('用户不存在')
-  return toggle(listOf(relations.get(ctx.state).stars, a.z_id), target) ? ok(undefined, '星标成功') : ok(undefined, '已取消星标')
+  if (!known(ctx.state, target)) return fail('用户不存在')
+  const now = toggle(listOf(relations.get(ctx.state).stars, a.z_id), target)
+  return ok({ is_xing: now ? 1 : 0 }, now ? '标星成功' : '已取消标星')
 })
 
 op('zxsLaheiList', (fields, ctx) => {
@@ -176,8 +183,8 @@ op('lhUserList', (fields, ctx) => {
 op('lhUser', (fields, ctx) => {
   const z_id = ownConsultant(fields, ctx)
   if (!z_id) return fail('咨询师不存在')
-  if (!present(fields.m_id)) return fail('用户不存在')
-  return toggle(listOf(relations.get(ctx.state).blockedUsers, z_id), int(fields.m_id, 0))
-    ? ok(undefined, '拉黑成功')
-    : ok(undefined, '解禁成功')
+  const m_id = int(fields.m_id, 0)
+  if (!known(ctx.state, m_id)) return fail('用户不存在')
+  const now = toggle(listOf(relations.get(ctx.state).blockedUsers, z_id), m_id)
+  return ok({ is_lh: now ? 1 : 0 }, now ? '已成功拉黑' : '已成功解禁')
 })

@@ -175,10 +175,10 @@ export function seedProfile(questions: readonly Question[], consultantIds: reado
   }
   return {
     follows: new Map<number, Set<number>>([
-      // user 1001 follows 23 consultants (11 has no picture); consultant 1's own account follows two
-      [1001, new Set(consultantIds.filter((z) => ![3, 5, 7, 9, 13].includes(z)).slice(0, 23))],
+      // user 1001 follows 23 consultants (11 has no picture), not consultant 1; consultant 1's own account follows two
+      [1001, new Set(consultantIds.filter((z) => ![1, 3, 5, 7, 9].includes(z)).slice(0, 23))],
       [2001, new Set([4, 6])],
-      // the members who follow consultant 1 besides 1001
+      // the members who follow consultant 1
       ...FOLLOWERS_OF_ONE.map((m): [number, Set<number>] => [m, new Set([1])]),
     ]),
     reviews,

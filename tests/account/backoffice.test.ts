@@ -71,14 +71,18 @@ describe('account records in the local back office', () => {
     expect(users.map((r) => r.m_id)).toEqual([1001, 1101, 1002])
     expect(users.every((r) => r.z_data === undefined && typeof r.m_data.nickname === 'string')).toBe(true)
     const followers = await all('zixunshi/bsc-list ', SEEK)
-    expect(followers.length).toBe(9)
-    expect(followers.filter((r) => r.is_gz === 1).map((r) => r.m_id)).toEqual([1001, 1101])
-    expect(followers.filter((r) => r.is_xing === 1).map((r) => r.m_id)).toEqual([1001, 1103])
+    expect(followers.length).toBe(8)
+    expect(followers.filter((r) => r.is_gz === 1).map((r) => r.m_id)).toEqual([1101])
+    expect(followers.filter((r) => r.is_xing === 1).map((r) => r.m_id)).toEqual([1103])
     expect(followers.some((r) => r.m_data.img === '')).toBe(true)
     // follow back, star a followed consultant's account, unstar a user
     expect(await call('user/sc-zixunshi2', { z_id: '1', m_id: '1102', type: '2' })).toMatchObject({ code: 200, msg: '关注成功' })
     expect((await all('zixunshi/bsc-list ', SEEK)).find((r) => r.m_id === 1102)?.is_gz).toBe(1)
-    expect(await call('zixunshi/xing-zixunshi', { m_id: '2001', z_id: '1103' })).toMatchObject({ code: 200, msg: '已取消星标' })
+    expect(await call('zixunshi/xing-zixunshi', { m_id: '2001', z_id: '1103' })).toMatchObject({
+      code: 200,
+      msg: '已取消标星',
+      result: { is_xing: 0 },
+    })
     await call('zixunshi/xing-zixunshi', { m_id: '2001', z_id: '5006' })
     const stars = await all('zixunshi/xing-list', SEEK)
     expect(stars.map((r) => r.z_id)).toEqual([1001, 5004, 5006])
@@ -92,7 +96,11 @@ describe('account records in the local back office', () => {
     expect(rows.map((r) => r.m_id)).toEqual([1109, 1110])
     expect(rows[0].m_data.nickname).toContain('<b>')
     expect(rows[1].m_data.img).toBe('')
-    expect(await call('zixunshi/lh-user', { z_id: '1', m_id: '1109' })).toMatchObject({ code: 200, msg: '解禁成功' })
+    expect(await call('zixunshi/lh-user', { z_id: '1', m_id: '1109' })).toMatchObject({
+      code: 200,
+      msg: '已成功解禁',
+      result: { is_lh: 0 },
+    })
     expect((await all('zixunshi/lhuser-list', { z_id: '1' })).map((r) => r.m_id)).toEqual([1110])
   })
 
