@@ -3,6 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { Backoffice } from '../../backoffice/server'
 import { apiJson, control, start } from '../backoffice/helpers'
+import { accountById } from '../../backoffice/seed/accounts'
+import { consultantById } from '../../backoffice/ops/discovery'
+import { wallet } from '../../backoffice/ops/wallet'
 
 let bo: Backoffice
 beforeAll(async () => void (bo = await start()))
@@ -31,7 +34,7 @@ const statuses = (got: any[]) => got.map((f) => JSON.parse(f.data))
 const sig = async (m_id: string) => ((await apiJson(bo, 'zixunshi/usersig', { m_id })).result as { usersig: string }).usersig
 
 describe('one-to-one calls in the back office', () => {
-  it('may-I-call by minutes; a call rings the consultant, only the consultant accepts it, status 1 reaches the caller', async () => {
+  it('may-I-call; a call rings the consultant, only the consultant accepts it, status 1 reaches the caller', async () => {
     const cases = [
       ['1001', 1],
       ['1002', 0],
@@ -80,7 +83,26 @@ describe('one-to-one calls in the back office', () => {
     expect((await xun('1001')).code).toBe(400)
     expect((await xun()).code).toBe(200)
     expect(await xun()).toMatchObject({ code: 400, msg: '没有连麦时长' })
-    expect((await apiJson(bo, 'zixunshi/get-sc', { m_id: '1003', z_id: '1' })).result).toEqual({ is_status: 0 })
+    // the minutes are spent; the 100 diamonds still cover a minute of 林静's
+    expect((await apiJson(bo, 'zixunshi/get-sc', { m_id: '1003', z_id: '1' })).result).toEqual({ is_status: 1 })
+  })
+
+  it('may-I-call answers 1 on call minutes or a balance covering the minute price, else 0', async () => {
+    const price = consultantById(bo.state, 1)!.lm_money
+    const cases = [
+      ['minutes only', 2, 0, 1],
+      ['balance only, exactly the price', 0, price, 1],
+      ['balance only, above the price', 0, price * 10, 1],
+      ['neither: balance one short', 0, price - 1, 0],
+      ['neither', 0, 0, 0],
+    ] as const
+    for (const [label, minutes, money, may] of cases) {
+      await control(bo, 'reset', {})
+      accountById(bo.state, 1002)!.money = money
+      if (minutes) wallet.get(bo.state).minutes.set('1002:1', minutes)
+      const r = await apiJson(bo, 'zixunshi/get-sc', { m_id: '1002', z_id: '1' })
+      expect([label, r.result]).toEqual([label, { is_status: may }])
+    }
   })
 
   it("the consultant's refusal tells the caller once, with the call id; 108 after it tells nothing more", async () => {
