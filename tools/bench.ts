@@ -6,8 +6,9 @@
 // - first-screen JavaScript and render-blocking CSS, gzipped;
 // - a tap on a home card to the consultant profile drawn with its record;
 // - a memory table: every built screen of the page table opened and closed 100 times;
-// - Lighthouse mobile for the sign-in screen and the home.
-// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,memory,lighthouse,lists skip parts.
+// - Lighthouse mobile for the sign-in screen and the home;
+// - the one-to-one call: audio reaching the other side, what 50 calls leave, the SDK chunk.
+// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,memory,lighthouse,lists,call skip parts.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -21,6 +22,7 @@ import { timeWallet } from './bench-wallet'
 import { profileTapTimes } from './benchProfile'
 import { benchLists } from './benchLists'
 import { timeMineTab } from './bench-mine'
+import { callFigures, sdkChunkCheck } from './benchCall'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -332,6 +334,12 @@ async function main(): Promise<void> {
     console.log(
       `\nmoments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,
     )
+
+    console.log(`\n${sdkChunkCheck(appOut)}`)
+    if (!SKIP.has('call')) {
+      console.log('\none-to-one call, local audio rooms, fake microphone, two pages')
+      for (const r of await callFigures(appUrl, bo, 5, 50)) console.log(r)
+    }
 
     if (!SKIP.has('memory')) {
       console.log(`\nmemory: each built screen opened and closed ${CYCLES} times through the router (after forced GC)`)
