@@ -22,7 +22,7 @@ export function onLaunch(): Promise<void> {
     },
     (e) => console.error('[launch] no system information', e),
   )
-  startConsultantSocket()
+  startConsultantSocket().catch((e: unknown) => console.error('[launch] the app socket did not start', e))
   api('commonInfo1').then(
     (res) => {
       if (res.code === 200) keepBaseInfo(res.result ?? {})

@@ -4,7 +4,7 @@ import './styles/app.css'
 import { mountApp } from './runtime/app'
 import { onLaunch, onShow } from './App'
 import { followKeyboardFlag, openEntry, setupRouter } from './boot'
-import { registerGlobals } from './components/globals'
+import { loadGlobals, registerGlobals } from './components/globals'
 import * as router from './runtime/router'
 import { screenLoader } from './pages'
 import { deferCalled } from './runtime/called'
@@ -16,7 +16,8 @@ setupRouter()
 // in a build)
 if (!isSignedIn()) void screenLoader('pages/login/login')?.()
 let drawn!: () => void
-// toasts, dialogs and sheets arrive once the first screen is up
+// toasts, dialogs and sheets arrive once the first screen is up, and so do the shared components
+// the first screen does not draw
 deferCalled(new Promise<void>((r) => (drawn = r))).catch(() => {})
 followKeyboardFlag()
 let launched: Promise<void> = Promise.resolve()
@@ -35,6 +36,7 @@ const dropLaunchPicture = () =>
   requestAnimationFrame(() => {
     document.getElementById('launch')?.remove()
     drawn()
+    loadGlobals().catch((e: unknown) => console.error('[boot] shared components did not load', e))
   })
 // screens copy the bar heights when they are created, so the first one waits for them
 void launched.then(() =>

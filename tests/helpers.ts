@@ -6,7 +6,7 @@ import AppRoot from '../src/runtime/AppRoot.vue'
 import { configureRouter, currentPage, getCurrentPages, navigateTo, reLaunch, resetRouter } from '../src/runtime/router'
 import { bus } from '../src/runtime/events'
 import { pageMap, screenLoader } from '../src/pages'
-import { registerGlobals } from '../src/components/globals'
+import { loadGlobals, registerGlobals } from '../src/components/globals'
 import { uiLog } from '../src/runtime/ui'
 import { store } from '../src/common/store'
 import { settings } from '../src/settings'
@@ -77,6 +77,8 @@ export async function bootApp(
   })
   const root = document.createElement('div')
   document.body.appendChild(root)
+  // as in the app once its first screen is up: the shared components are in
+  await loadGlobals()
   const app = createApp(AppRoot as Component)
   registerGlobals(app)
   app.mount(root)

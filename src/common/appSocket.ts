@@ -3,7 +3,6 @@ import { globalData } from '../globalData'
 import { bus } from '../runtime/events'
 import { getCurrentPages, navigateTo, withQuery } from '../runtime/router'
 import { isConsultant, storedAccount } from './account'
-import { appChannel } from './onesocket'
 import { sameId, text } from './convert'
 
 const callStatusIncoming = 0
@@ -42,9 +41,17 @@ function onAppFrame(d: unknown): void {
   }, CALL_SCREEN_DELAY_MS)
 }
 
-export function startConsultantSocket(): void {
+/**
+ * Opens the consultant's socket; a user's launch does not even fetch the socket code. Resolves
+ * once the socket is started (or was not to be).
+ */
+export async function startConsultantSocket(): Promise<void> {
   const me = storedAccount()
   if (!me || !isConsultant(me)) return
+  const { appChannel } = await import('./onesocket')
+  // the session may have ended while the code was on its way
+  const now = storedAccount()
+  if (!now || !isConsultant(now) || now.id !== me.id) return
   const client = new appChannel(me.id ?? '', me.z_id ?? '')
   globalData.onesocket = client
   client.Close()

@@ -19,7 +19,7 @@ async function launched(storage: Record<string, unknown>) {
   const t = await bootApp({ storage, extraScreens: screens })
   await t.open('/pages/x/here')
   vi.useFakeTimers()
-  startConsultantSocket()
+  await startConsultantSocket()
   return t
 }
 
@@ -86,6 +86,16 @@ describe('consultant app-level socket', () => {
     vi.advanceTimersByTime(1000)
     await t.flush()
     expect(calls()).toEqual(['7'])
+  })
+
+  it('a session that ends while the socket code is on its way opens no socket', async () => {
+    const t = await bootApp({ storage: CONSULTANT, extraScreens: screens })
+    await t.open('/pages/x/here')
+    const started = startConsultantSocket()
+    t.fake.platform.storage.clear()
+    await started
+    expect(t.fake.sockets).toHaveLength(0)
+    expect(globalData.onesocket).toBeNull()
   })
 
   it('a 501 reply closes it and nothing reconnects, also while it waited to retry', async () => {

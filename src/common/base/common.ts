@@ -1,82 +1,25 @@
 // Small operations that screens of every role repeat.
 import { platform } from '../../platform'
 import type { PickError } from '../../platform'
-import { currentPage, go, goBack, pageBelow } from '../../runtime/router'
+import { currentPage, goBack, pageBelow } from '../../runtime/router'
 import type { PageInstance } from '../../runtime/page'
 import { toastMsg } from '../../runtime/ui'
 import { api, uploadFile as upload } from '../request'
 import { baseUrl, type ApiResults } from '../api'
-import { isSignedIn } from '../account'
-import { readStored } from '../stored'
 import { text as asText } from '../convert'
 import { gotoAppPermissionSetting } from '../permission'
+import { checkLogin, later, toUrl } from './signIn'
+import { timeago, timestampToTime } from './time'
 import { store } from '../store'
 import { buildUpdateInfo, checkUpdate, rememberAnnounced } from '../update/check'
+
+export { checkLogin, toUrl } from './signIn'
+export { timeago, timestampToTime } from './time'
 
 /** A picture on the server (`web_path`, sent on in requests) and its local file (`path`, for a preview). */
 export interface UploadResult {
   web_path: string
   path: string
-}
-
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The fields of an instant in China time (UTC+8), whatever the device's zone. */
-function chinaParts(ms: number) {
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  return {
-    y: d.getUTCFullYear(),
-    mo: pad(d.getUTCMonth() + 1),
-    d: pad(d.getUTCDate()),
-    h: pad(d.getUTCHours()),
-    mi: pad(d.getUTCMinutes()),
-    s: pad(d.getUTCSeconds()),
-  }
-}
-
-/**
- * A delayed step of the screen that asked for it, so it ends when that screen unloads. Outside a
- * screen (start-up) it is a plain timer.
- */
-function later(fn: () => void, ms: number, page: PageInstance | undefined = currentPage()): void {
-  if (page) page.later(fn, ms)
-  else setTimeout(fn, ms)
-}
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
-export function toUrl(url: string, mode: number = 0, needLogin: number = 0, page?: PageInstance): void {
-  if (needLogin && !isSignedIn()) {
-    toastMsg('请您先登录', 2000)
-    later(() => go('/pages/login/login', { back: 1 }), 2100, page)
-    return
-  }
-  if (mode === 0) go(url)
-  else if (mode === 1) go(url, undefined, 'replace')
-}
-
-export function checkLogin(mode: number | boolean = false, page?: PageInstance): boolean {
-  if (present(readStored('MOXEN_APP_userInfo')) && present(readStored('MOXEN_APP_userId'))) return true
-  switch (mode) {
-    case 1:
-      go('/pages/login/login')
-      break
-    case 2:
-      toastMsg('请您先登录', 2000)
-      later(() => go('/pages/login/login', undefined, 'replace'), 2500, page)
-      break
-    case 22:
-      toastMsg('请您先登录', 2000)
-      later(() => go('/pages/login/login', { back: 1 }), 2500, page)
-      break
-    case 3:
-      go('/pages/login/login', undefined, 'replace')
-      break
-  }
-  return false
 }
 
 const PICKER_DENIED: Record<number, string> = {
@@ -115,33 +58,6 @@ export function uploadFile(
       },
     )
   })
-}
-
-/** "刚刚", " N分钟前" ... " N月前", or the China-time date; empty for a future or unreadable time. */
-export function timeago(time: number): string {
-  const d = Date.now() - Number(time)
-  if (!Number.isFinite(d) || d < 0) return ''
-  const bands: [number, string][] = [
-    [d / 2592000000, '月前'],
-    [d / 604800000, '周前'],
-    [d / 86400000, '天前'],
-    [d / 3600000, '小时前'],
-    [d / 60000, '分钟前'],
-  ]
-  const limits = [3, 3, 6, 23, 59]
-  for (let i = 0; i < bands.length; i++) {
-    const [r, unit] = bands[i]
-    if (r >= 1 && r <= limits[i]) return ' ' + Math.floor(r) + unit
-  }
-  if (d <= 60000) return '刚刚'
-  const p = chinaParts(Number(time))
-  return `${p.y}-${p.mo}-${p.d}`
-}
-
-/** YYYY-MM-DD HH:MM:SS in China time of Unix seconds. */
-export function timestampToTime(seconds: number | string): string {
-  const p = chinaParts(Number(seconds) * 1000)
-  return `${p.y}-${p.mo}-${p.d} ${p.h}:${p.mi}:${p.s}`
 }
 
 export function hiddenMobile(phone: string): string {

@@ -1,7 +1,7 @@
 // The consultant directory's records as the server sends them, and the rules that turn a row into
 // what a card shows.
 import { baseInfo } from '../baseInfo'
-import { timeago } from '../base/common'
+import { timeago } from '../base/time'
 import { sameId, text as asText } from '../convert'
 
 export { sameId }
