@@ -169,24 +169,39 @@ export const pages: PageDef[] = [
 
 export const pageMap = new Map(pages.map((p) => [p.path, p]))
 
-// One lazy chunk per screen file; a path without a file is a screen not built yet.
-// The entry screen travels in the entry chunk: the first screen needs no second round trip.
-const files: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/index/index.vue',
-  './consultant/**/*.vue',
-  './seek/**/*.vue',
-  './seek1/**/*.vue',
-])
-for (const [k, mod] of Object.entries(import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })))
-  files[k] = () => Promise.resolve(mod)
+// One lazy chunk per screen file; a path without a file is a screen not built yet. The table of
+// screen files is a chunk of its own; the entry screen travels in the entry chunk and the
+// sign-in's loader with it, so neither first screen waits for the table.
+const entryScreens = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
+const SIGN_IN = 'pages/login/login'
+const signIn = () => import('./pages/login/login.vue')
 
-export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return files[`./${path}.vue`]
+type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
+let table: Promise<ScreenFiles> | undefined
+function screenFiles(): Promise<ScreenFiles> {
+  table ??= import('./screens').then(
+    (m) => m.files,
+    (e: unknown) => {
+      // a failed fetch is tried again by the next screen
+      table = undefined
+      throw e
+    },
+  )
+  return table
 }
 
-export function unbuiltScreens(): string[] {
-  return pages.filter((p) => !screenLoader(p.path)).map((p) => p.path)
+/** A page's lazy component; it answers null when the page has no file yet. Undefined off the table. */
+export function screenLoader(path: string): (() => Promise<{ default: Component } | null>) | undefined {
+  const entry = entryScreens[`./${path}.vue`]
+  if (entry) return () => Promise.resolve(entry)
+  if (path === SIGN_IN) return signIn
+  if (!pageMap.has(path)) return undefined
+  return () => screenFiles().then((files) => files[`./${path}.vue`]?.() ?? null)
+}
+
+export async function unbuiltScreens(): Promise<string[]> {
+  const files = await screenFiles()
+  return pages.filter((p) => !entryScreens[`./${p.path}.vue`] && !files[`./${p.path}.vue`]).map((p) => p.path)
 }
 
 /** Fetches the two application-flow subpackages in advance (when the entry screen opens). */

@@ -36,8 +36,8 @@ describe('page table', () => {
     })
   })
 
-  it('lists the screens not built yet', () => {
-    const left = unbuiltScreens()
+  it('lists the screens not built yet', async () => {
+    const left = await unbuiltScreens()
     console.log(`${left.length} screens not built yet:\n  ${left.join('\n  ')}`)
     // the list only shrinks: a screen once built never goes missing again
     const baseline = readFileSync('tests/unbuilt-screens.txt', 'utf8').split('\n').filter(Boolean)

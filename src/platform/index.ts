@@ -1,4 +1,4 @@
-import type { Platform } from './types'
+import type { IapService, PaymentService, Platform } from './types'
 import { settings } from '../settings'
 import { webStorage } from './web/storage'
 import { webHttp } from './web/http'
@@ -10,12 +10,43 @@ import { webWebView } from './web/webview'
 import { simSystem } from './sim/system'
 import { simPush } from './sim/push'
 import { simMicGate, simPermission } from './sim/permission'
-import { simAppCheck, simIap, simPayment } from './sim/payment'
+import { simAppCheck } from './sim/settings'
 import { simApp } from './sim/app'
 import { localRtc } from './web/rtc'
 import { trtcRtc } from './web/trtc'
 
 export type * from './types'
+
+/** A service whose code is fetched by its first call (once); every method answers a promise or nothing. */
+function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined
+  return () => {
+    made ??= make().catch((e: unknown) => {
+      made = undefined
+      throw e
+    })
+    return made
+  }
+}
+
+// the payment sheets are drawn only when a payment is asked for
+function simPaymentOnDemand(apiHost: string): PaymentService {
+  const sheet = onFirstUse(() => import('./sim/payment').then((m) => m.simPayment(apiHost)))
+  return { requestPayment: (provider, orderInfo) => sheet().then((s) => s.requestPayment(provider, orderInfo)) }
+}
+
+function simIapOnDemand(): IapService {
+  const store = onFirstUse(() => import('./sim/payment').then((m) => m.simIap()))
+  return {
+    init: (ids) => store().then((s) => s.init(ids)),
+    purchase: (o) => store().then((s) => s.purchase(o)),
+    finish: (id) =>
+      void store().then(
+        (s) => s.finish(id),
+        () => {},
+      ),
+  }
+}
 
 /** The one place that chooses implementations: real browser APIs where they exist, sims elsewhere. */
 export function browserPlatform(): Platform {
@@ -30,8 +61,8 @@ export function browserPlatform(): Platform {
     image: webImage(),
     audio: webAudio(),
     keyboard: webKeyboard(),
-    payment: simPayment(settings.APIHOST),
-    iap: simIap(),
+    payment: simPaymentOnDemand(settings.APIHOST),
+    iap: simIapOnDemand(),
     appCheck: simAppCheck(),
     // the audio service's SDK when the build names an application; else WebRTC over the local relay
     rtc: settings.trtcAppId

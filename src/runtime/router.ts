@@ -11,8 +11,8 @@ export interface ScreenDef {
 
 export interface RouterConfig {
   screens: Map<string, ScreenDef>
-  /** Lazy component of a built screen; undefined when the screen is not built yet. */
-  loader(path: string): (() => Promise<Component>) | undefined
+  /** Lazy component of a screen; undefined, or answering null, when the screen is not built yet. */
+  loader(path: string): (() => Promise<Component | null>) | undefined
   onQuit(): void
   /** Called when a screen opens, after its load step (the page table's preload rule lives there). */
   onOpened?(page: PageInstance): void
@@ -136,13 +136,14 @@ async function resolveScreen(t: Target): Promise<{ path: string; query: Query; c
   if (!c.screens.has(path)) throw { errMsg: `navigate:fail page "${path}" is not found` }
   const load = c.loader(path)
   if (!load) throw { errMsg: `navigate:fail page "${path}" is not built yet (${url})` }
-  let component: Component
+  let mod: Component | { default: Component } | null
   try {
-    const mod = (await load()) as Component | { default: Component }
-    component = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
+    mod = (await load()) as Component | { default: Component } | null
   } catch (e) {
     throw { errMsg: `navigate:fail page "${path}" could not be loaded: ${String(e)}` }
   }
+  if (!mod) throw { errMsg: `navigate:fail page "${path}" is not built yet (${url})` }
+  const component = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
   return { path, query, component }
 }
 

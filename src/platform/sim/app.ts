@@ -1,6 +1,6 @@
 import type { AppPackageService, DownloadState, InstallError } from '../types'
 import { readLocalFile, registerLocalFile, releaseLocalFile } from '../web/files'
-import { simAsk } from './overlay'
+import { simAsk } from './ask'
 
 // A package the simulated phone can install is a zip archive (.apk and .wgt both are).
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04]

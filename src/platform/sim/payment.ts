@@ -1,34 +1,10 @@
-import type { AppCheckService, IapService, PaymentProvider, PaymentService } from '../types'
-import { DEVICE_PREFIX } from '../web/storage'
-import { simAsk } from './overlay'
+import type { IapService, PaymentProvider, PaymentService } from '../types'
+import { simSettings } from './settings'
+import { simAsk } from './ask'
+
+export { SIM_SETTINGS_KEY, simAppCheck, simSettings, type SimSettings } from './settings'
 
 const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const
-const ALL_APPS = ['com.tencent.mm', 'weixin://', 'com.eg.android.AlipayGphone', 'alipay://']
-
-/** The simulated phone's own settings, kept beside the app's records (device state). */
-export interface SimSettings {
-  /** package names and URL schemes of the installed apps */
-  installed: string[]
-  /** the store cannot be reached: preparing the in-app purchase fails */
-  iapInitFails: boolean
-}
-
-export const SIM_SETTINGS_KEY = DEVICE_PREFIX + 'settings'
-
-export function simSettings(): SimSettings {
-  let stored: Partial<SimSettings> = {}
-  try {
-    const v: unknown = JSON.parse(localStorage.getItem(SIM_SETTINGS_KEY) ?? '{}')
-    if (v && typeof v === 'object') stored = v as Partial<SimSettings>
-  } catch {
-    // unreadable settings are the defaults
-  }
-  return {
-    installed: Array.isArray(stored.installed) ? stored.installed.filter((s) => typeof s === 'string') : ALL_APPS,
-    iapInitFails: stored.iapInitFails === true,
-  }
-}
-
 /** The provider's prepay id in an order information, as the sheet would read it. */
 export function prepayIdOf(orderInfo: unknown): string {
   if (typeof orderInfo === 'string') return new URLSearchParams(orderInfo).get('prepay_id') ?? ''
@@ -83,15 +59,5 @@ export function simIap(): IapService {
       return { transactionReceipt: btoa(id), transactionIdentifier: id }
     },
     finish() {},
-  }
-}
-
-/** Which apps the simulated phone has installed: a sim setting, WeChat and Alipay by default. */
-export function simAppCheck(installed: () => string[] = () => simSettings().installed): AppCheckService {
-  return {
-    isInstalled({ pname, action }) {
-      const apps = installed()
-      return apps.includes(pname ?? '') || apps.includes(action ?? '')
-    },
   }
 }

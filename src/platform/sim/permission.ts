@@ -1,5 +1,5 @@
 import type { AndroidPermissionResult, IosPermissionKind, PermissionService, PermissionState } from '../types'
-import { simAsk } from './overlay'
+import { simAsk } from './ask'
 
 const NAMES: Record<string, string> = {
   'android.permission.RECORD_AUDIO': '录制音频',

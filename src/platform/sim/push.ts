@@ -1,5 +1,5 @@
 import type { PushMessage, PushNotice, PushService } from '../types'
-import { simTrayNotice } from './overlay'
+import { simTrayNotice } from './ask'
 import { DEVICE_PREFIX } from '../web/storage'
 
 /**
