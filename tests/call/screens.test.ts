@@ -81,7 +81,7 @@ async function consultantCall(o: { pass?: unknown; end?: unknown } = {}) {
   t.fake.respond('index/lianmai-end', o.end ?? envelope(undefined, 200, '已挂断连麦'))
   await t.open('/test/base')
   vi.useFakeTimers()
-  startConsultantSocket()
+  await startConsultantSocket()
   const socket = () => t.fake.sockets.find((s) => s.url.includes('type=102'))!
   socket().open()
   await t.open(CONSULTANT_CALL)
