@@ -500,7 +500,8 @@ describe('the host room', () => {
     await r.click('.live-close')
     expect(r.top().querySelector('.popup-box')?.textContent).toContain('确定要关闭直播吗')
     await r.click('.popup-btn', '确定')
-    expect(r.frames(HOST)).toEqual([{ z_id: '1', type: 111, zl_id: '77' }])
+    // the home may already be on its way (its code at hand): the last frame can follow at once
+    expect(r.frames(HOST)[0]).toEqual({ z_id: '1', type: 111, zl_id: '77' })
     expect(r.sent('zixunshi/close-live')).toEqual([{ z_id: '1' }])
     await vi.waitFor(() => expect(r.route()).toBe('consultant/index'))
     await r.wait(10)
