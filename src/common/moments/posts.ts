@@ -6,6 +6,9 @@ import { toastMsg } from '../../runtime/ui'
 import { hasPermissionFlag, setPermissionFlag } from '../permission'
 import { storedUserId } from '../account'
 import { platform } from '../../platform'
+import { count, record, text } from '../convert'
+
+export { count, text }
 
 export type Id = string | number
 
@@ -52,18 +55,7 @@ export interface ReportReason {
   class_name: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** Text or number as text; anything else (an object, a list) counts as absent. */
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-/** A count as a whole number; counts sent as text are read too, anything else is 0. */
-export function count(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
+const isRecord = (v: unknown): v is Record<string, unknown> => record(v) !== undefined
 
 function id(v: unknown): Id {
   return typeof v === 'number' && Number.isFinite(v) ? v : text(v)
@@ -71,7 +63,7 @@ function id(v: unknown): Id {
 
 /** The picture list of an `img` text: split at ",", blanks and empty entries dropped. */
 export function pictures(img: unknown): string[] {
-  if (Array.isArray(img)) return img.map(text).filter(Boolean)
+  if (Array.isArray(img)) return img.map((x) => text(x)).filter(Boolean)
   return text(img)
     .split(',')
     .map((s) => s.trim())
@@ -108,7 +100,7 @@ export function readPost(raw: unknown): CirclePost {
     c_count: count(r.c_count),
     comment: c ? { m_data: { nickname: author(c.m_data).nickname }, comment: text(c.comment) } : null,
     // an empty entry is a commenter without avatar, so entries are kept as they come
-    comment_imgs: Array.isArray(r.comment_imgs) ? r.comment_imgs.map(text) : [],
+    comment_imgs: Array.isArray(r.comment_imgs) ? r.comment_imgs.map((x) => text(x)) : [],
   }
 }
 

@@ -1,6 +1,7 @@
 // The live room's frames on both connections: how a screen reads what arrives, what it sends,
 // and the room log's entries.
 import type { Id } from '../stored'
+import { record as plainRecord, records, text } from '../convert'
 
 export const chatLine = 3
 export const giftLine = 4
@@ -33,12 +34,9 @@ export const RULES_TEXT = [
 
 export type Payload = Record<string, unknown>
 
-const isRecord = (v: unknown): v is Payload => !!v && typeof v === 'object' && !Array.isArray(v)
+const isRecord = (v: unknown): v is Payload => plainRecord(v) !== undefined
 
-/** A server value shown as text: text and numbers as they are, anything else as nothing. */
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
+export { text }
 
 /** A whole number from a number or its text; null otherwise. */
 export function whole(v: unknown): number | null {
@@ -236,12 +234,10 @@ export function tagNames(categories: unknown, class_id: unknown): string[] {
   return out.slice(0, 2)
 }
 
-/** The record of a reply's `result`, or an empty one. */
+/** The record of a reply's `result`, or an empty one (so its fields read straight off it). */
 export function record(v: unknown): Payload {
-  return isRecord(v) ? v : {}
+  return plainRecord(v) ?? {}
 }
 
 /** The rows of a reply's list, records only. */
-export function rows(v: unknown): Payload[] {
-  return Array.isArray(v) ? v.filter(isRecord) : []
-}
+export const rows = (v: unknown): Payload[] => records(v)
