@@ -6,6 +6,8 @@ import { hiddenMobile } from '../../src/common/base/common'
 import { handlePush, routeOf } from '../../src/common/push'
 import { bootApp, Blank } from '../helpers'
 import { USER, bootDirectory, consultants, names, ok } from '../discovery/fixture'
+import { USER as MOMENTS_USER, bootMoments, post, topScreen, until } from '../moments/fixture'
+import { bootWallet, ok as walletOk } from '../wallet/fixture'
 
 // what a hostile server can put where a text or a number belongs, as it arrives on the wire
 const hostile = JSON.parse('{"toString": 1, "valueOf": 2}')
@@ -139,5 +141,56 @@ describe('hostile values on the screens', () => {
     t.fake.respond('user/my-newsnum', () => ok({ count1: hostile, count2: '3', count3: [4] }))
     await t.open('/pages/index/index')
     expect(t.top().querySelector('.van-badge')?.textContent?.trim()).toBe('3')
+  })
+})
+
+describe('hostile values on the moments and payment screens', () => {
+  afterEach(() => vi.useRealTimers())
+  const quietLogs = () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warns = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    return () => [...errors.mock.calls, ...warns.mock.calls].map((c) => String(c[0]))
+  }
+
+  it('a moments row: hostile texts and pictures show as nothing, the rest of the row is drawn and it opens by its id', async () => {
+    const logged = quietLogs()
+    const bad = {
+      content: hostile,
+      create_time: hostile,
+      m_data: { img: hostile, nickname: hostile },
+      img: ['http://p/2.png', hostile],
+      comment: { m_data: { nickname: '小雨' }, comment: hostile },
+      comment_imgs: ['http://p/f.png', hostile],
+    }
+    const t = await bootMoments(MOMENTS_USER, { posts: [post(1), post(2, bad)] })
+    await t.open('/pages/index/circle')
+    const rows = [...t.top().querySelectorAll<HTMLElement>('.post-row')]
+    expect(rows.map((r) => r.querySelector('.post-content')!.textContent)).toEqual(['第1条动态', ''])
+    expect(rows.map((r) => r.querySelector('.post-name')!.textContent)).toEqual(['作者1', ''])
+    expect([...rows[1].querySelectorAll('.post-pic')].map((e) => e.getAttribute('src'))).toEqual(['http://p/2.png'])
+    expect([...rows[1].querySelectorAll('.post-face')].map((e) => e.getAttribute('src'))).toEqual([
+      'http://p/f.png',
+      '/static/image/tiwen.png',
+    ])
+    expect(rows[1].querySelector('.post-comment-text')!.textContent).toBe('小雨:')
+    rows[1].click()
+    await until(t, () => topScreen().route === 'pages/index-b/circleInfo')
+    expect(topScreen()).toMatchObject({ route: 'pages/index-b/circleInfo', query: { id: '2' } })
+    expect(logged()).toEqual([])
+  })
+
+  it('the payment page: an order amount that is an object pays and opens the success screen with a zero amount', async () => {
+    const logged = quietLogs()
+    const t = await bootWallet({ storage: { MOXENAPP_payInfo: { money: hostile, order_no: 'MX1', product_id: 'moxenchongzhi' } } })
+    await t.open('/pages/public/pay/index')
+    expect(t.texts('.pay-amount')).toEqual(['￥0.00'])
+    t.fake.respond('pay/pay', walletOk({}, 'ok', { data: { appid: 'sim', prepayid: 'p1' } }))
+    await t.click('.paytypes-on[data-id="1"]')
+    await t.click('.pay-btn')
+    expect(t.sent('pay/pay')).toEqual([{ order_no: 'MX1', pay_type: '1', types: '3', m_id: '1002' }])
+    await t.wait(3000)
+    await t.until(() => t.route() === 'pages/public/pay/payok')
+    expect(t.texts('.payok-amount')).toEqual(['0.00'])
+    expect(logged()).toEqual([])
   })
 })
