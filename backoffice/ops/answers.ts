@@ -5,6 +5,7 @@ import { accountById } from '../seed/accounts'
 import { seedGuides } from '../seed/guides'
 import { discovery } from './discovery'
 import { profileOf } from './profile'
+import { joinWebm } from '../webm'
 
 const guides = slice('guides', seedGuides)
 
@@ -46,25 +47,30 @@ const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String
 const timeText = (ms: number) => new Date(ms + 8 * 3600000).toISOString().replace('T', ' ').slice(0, 19)
 
 /**
- * The answer's segments as one playable file: only this server's own audio uploads count. The
- * segments are joined byte by byte (mp3 frames play on; other formats play their first part).
+ * The answer's segments as one playable file: only this server's own audio uploads count, all of
+ * one format. WebM recordings (the browser's) are joined with their times laid one after the
+ * other; mp3 frames (the phone's) play on when their bytes are laid end to end.
  */
 function joinSegments(file: string | undefined, ctx: OpContext): { path: string } | { error: string } {
   const names = (file ?? '').split(',').map((a) => a.trim())
   if (!names.length || names.some((a) => !a)) return { error: '请上传录音' }
   const datas: Buffer[] = []
-  let ext = ''
+  const exts = new Set<string>()
   for (const address of names) {
     const prefix = `${ctx.origin}/uploads/`
     const name = address.startsWith(prefix) ? address.slice(prefix.length) : ''
     const data = name && ctx.uploads.categories.get(name) === 'join' ? ctx.uploads.read(name) : null
     if (!data) return { error: '录音文件无效' }
-    ext ||= name.split('.').pop() ?? 'bin'
+    exts.add(name.split('.').pop() ?? 'bin')
     datas.push(data)
   }
   if (datas.length === 1) return { path: `/uploads/${names[0].split('/').pop()}` }
-  const joined = ctx.uploads.save({ field: 'file', filename: `answer.${ext}`, contentType: '', data: Buffer.concat(datas) }, 'answer')
-  return { path: `/uploads/${joined}` }
+  const [ext] = exts
+  if (exts.size > 1) return { error: '录音文件无效' }
+  const joined = ext === 'webm' ? joinWebm(datas) : Buffer.concat(datas)
+  if (!joined) return { error: '录音文件无效' }
+  const saved = ctx.uploads.save({ field: 'file', filename: `answer.${ext}`, contentType: '', data: joined }, 'answer')
+  return { path: `/uploads/${saved}` }
 }
 
 type Question = ReturnType<typeof discovery.get>['questions'][number]

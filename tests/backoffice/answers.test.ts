@@ -9,10 +9,10 @@ afterAll(async () => bo.close())
 
 const origin = () => `http://127.0.0.1:${bo.httpPort}`
 
-async function uploadAudio(bytes: number[], file_name = 'join'): Promise<string> {
+async function uploadAudio(bytes: number[] | Uint8Array, file_name = 'join', type = 'audio/mpeg'): Promise<string> {
   const form = new FormData()
   form.append('file_name', file_name)
-  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'audio/webm' }), 'file')
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'file')
   const res = await fetch(`${origin()}/index/upload-file2`, { method: 'POST', headers: { csrftoken: TOKEN }, body: form })
   const j = (await res.json()) as { result: { path: string } }
   return j.result.path
@@ -97,5 +97,127 @@ describe('back office: guides, the announcement and voice answers', () => {
     expect(again).toHaveLength(1)
     expect(again[0].file_time).toBe(60)
     expect([...new Uint8Array(await (await fetch(again[0].file)).arrayBuffer())]).toEqual([7, 7])
+  })
+})
+
+// A small WebM writer and reader, laid out as Chromium's recorder writes: segment and clusters of
+// unknown size, one opus track, blocks timed relative to their cluster.
+const UNKNOWN = [0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]
+const idBytes = (id: number) =>
+  [id >>> 24, (id >> 16) & 255, (id >> 8) & 255, id & 255].slice(id > 0xffffff ? 0 : id > 0xffff ? 1 : id > 0xff ? 2 : 3)
+const el = (id: number, data: number[], unknown = false) => [
+  ...idBytes(id),
+  ...(unknown ? UNKNOWN : [0x01, 0, 0, 0, 0, (data.length >> 16) & 255, (data.length >> 8) & 255, data.length & 255]),
+  ...data,
+]
+const text = (s: string) => [...Buffer.from(s, 'latin1')]
+function webm(clusters: { time: number; blocks: [number, number][] }[], codec = 'A_OPUS'): Uint8Array {
+  const header = el(0x1a45dfa3, el(0x4282, text('webm')))
+  const info = el(0x1549a966, [...el(0x2ad7b1, [0x0f, 0x42, 0x40]), ...el(0x4d80, text('rec'))])
+  const tracks = el(0x1654ae6b, el(0xae, [...el(0xd7, [1]), ...el(0x73c5, [Math.floor(Math.random() * 255)]), ...el(0x86, text(codec))]))
+  const body = clusters.flatMap((c) =>
+    el(
+      0x1f43b675,
+      [...el(0xe7, [c.time >> 8, c.time & 255]), ...c.blocks.flatMap(([t, payload]) => el(0xa3, [0x81, t >> 8, t & 255, 0x80, payload]))],
+      true,
+    ),
+  )
+  return new Uint8Array([...header, ...el(0x18538067, [...info, ...tracks, ...body], true)])
+}
+/** The blocks of a joined file: absolute time and payload, with the counts of its top elements. */
+function readWebm(b: Uint8Array): { blocks: [number, number][]; tracks: number; segments: number } {
+  const vlen = (x: number) => Math.clz32(x) - 23
+  const read = (at: number) => {
+    const il = vlen(b[at])
+    let id = 0
+    for (let i = 0; i < il; i++) id = id * 256 + b[at + i]
+    const sl = vlen(b[at + il])
+    let size = b[at + il] & (0xff >> sl)
+    let ones = size === 0xff >> sl
+    for (let i = 1; i < sl; i++) {
+      size = size * 256 + b[at + il + i]
+      ones &&= b[at + il + i] === 0xff
+    }
+    const start = at + il + sl
+    return { id, start, end: ones ? b.length : start + size }
+  }
+  const out = { blocks: [] as [number, number][], tracks: 0, segments: 0 }
+  for (let at = 0; at < b.length;) {
+    const top = read(at)
+    if (top.id === 0x18538067) {
+      out.segments++
+      for (let s = top.start; s < top.end;) {
+        const e = read(s)
+        if (e.id === 0x1654ae6b) out.tracks++
+        if (e.id === 0x1f43b675) {
+          let time = 0
+          for (let c = e.start; c < e.end;) {
+            const k = read(c)
+            if (k.id === 0xe7) for (let i = k.start; i < k.end; i++) time = time * 256 + b[i]
+            if (k.id === 0xa3) out.blocks.push([time + ((b[k.start + 1] << 8) | b[k.start + 2]), b[k.start + 4]])
+            c = k.end
+          }
+        }
+        s = e.end
+      }
+    }
+    at = top.end
+  }
+  return out
+}
+
+describe('back office: an answer recorded in the browser', () => {
+  it('joins the WebM segments into one file whose times run on from one segment to the next', async () => {
+    await control(bo, 'reset')
+    const first = webm([
+      {
+        time: 0,
+        blocks: [
+          [0, 1],
+          [20, 2],
+          [40, 3],
+        ],
+      },
+    ])
+    const second = webm([
+      {
+        time: 0,
+        blocks: [
+          [0, 4],
+          [20, 5],
+        ],
+      },
+      { time: 40, blocks: [[0, 6]] },
+    ])
+    const a = await uploadAudio(first, 'join', 'audio/webm')
+    const b = await uploadAudio(second, 'join', 'audio/webm')
+    const send = (file: string) =>
+      apiJson(bo, 'index/huida-tiwen2', { t_id: '7', z_id: '1', m_id: '2001', content: '', file, file_time: '50' })
+    // what is not WebM, or not the same track, cannot be joined into something that plays
+    const notWebm = await uploadAudio([1, 2, 3], 'join', 'audio/webm')
+    const otherCodec = await uploadAudio(webm([{ time: 0, blocks: [[0, 9]] }], 'A_VORBIS'), 'join', 'audio/webm')
+    const mp3 = await uploadAudio([1, 2, 3])
+    for (const bad of [`${a},${notWebm}`, `${a},${otherCodec}`, `${a},${mp3}`])
+      expect(await send(bad)).toMatchObject({ code: 400, msg: '录音文件无效' })
+    expect(await send(`${a},${b}`)).toMatchObject({ code: 200 })
+    const d = (await apiJson(bo, 'index/tiwen-detail', { t_id: '7', z_id: '1', m_id: '2001' })).result as {
+      list: { z_id: number; file: string }[]
+    }
+    const res = await fetch(d.list.find((x) => x.z_id === 1)!.file)
+    expect(res.headers.get('content-type')).toBe('audio/webm')
+    const joined = readWebm(new Uint8Array(await res.arrayBuffer()))
+    expect(joined).toEqual({
+      segments: 1,
+      tracks: 1,
+      // the first file ends one block step after 40 ms
+      blocks: [
+        [0, 1],
+        [20, 2],
+        [40, 3],
+        [60, 4],
+        [80, 5],
+        [100, 6],
+      ],
+    })
   })
 })
