@@ -29,7 +29,7 @@ export function seedGuides(): Guide[] {
   const list: Guide[] = [
     service(1, '如何寻找合适的咨询师', '2', 1),
     article(2, '如何充值钻石', '<p>在“我的钱包”选择充值套餐，完成支付后钻石即时到账。</p>'),
-    service(3, '联系在线客服', 2, 1),
+    service(3, '联系在线客服&售后?#退款', 2, 1),
     article(4, '退款&发票?#常见问题', '<p>退款 &amp; 发票：请在订单页提交申请？处理时间 #3 个工作日。</p>'),
     // a hostile article: nothing in it may run in the app
     article(

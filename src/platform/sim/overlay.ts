@@ -10,10 +10,12 @@ export function simAsk(title: string, body: string, choices: SimChoice[]): Promi
     const mask = document.createElement('div')
     mask.className = 'sim-system-dialog'
     mask.setAttribute('role', 'dialog')
+    // a system window: the app's own tap blocker (a loading mask) does not reach it
     mask.style.cssText =
-      'position:fixed;inset:0;background:rgba(0,0,0,.45);z-index:100000;display:flex;align-items:center;justify-content:center'
+      'position:fixed;inset:0;background:rgba(0,0,0,.45);z-index:100000;display:flex;align-items:center;justify-content:center;pointer-events:auto'
     const box = document.createElement('div')
-    box.style.cssText = 'background:#fff;border-radius:12px;width:78%;max-width:320px;padding:18px 16px 8px;font-size:15px;color:#222'
+    box.style.cssText =
+      'background:#fff;border-radius:12px;width:78%;max-width:320px;padding:18px 16px 8px;font-size:15px;color:#222;pointer-events:auto'
     const h = document.createElement('div')
     h.style.cssText = 'font-weight:600;margin-bottom:8px'
     h.textContent = title
@@ -26,7 +28,7 @@ export function simAsk(title: string, body: string, choices: SimChoice[]): Promi
       const b = document.createElement('button')
       b.textContent = c.label
       b.dataset.value = c.value
-      b.style.cssText = 'border:0;background:none;color:#1677ff;font-size:15px;padding:8px 10px'
+      b.style.cssText = 'border:0;background:none;color:#1677ff;font-size:15px;padding:8px 10px;pointer-events:auto'
       b.onclick = () => {
         mask.remove()
         resolve(c.value)
