@@ -1,12 +1,4 @@
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import pxToViewport from 'postcss-px-to-viewport-8-plugin'
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
-import { join, extname } from 'node:path'
-import { tmpdir } from 'node:os'
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { designWidthOf } from '../vite.config'
 import { test, expect, control, launch, nav, topPage, appUrl } from './fixtures'
 
 const USER = {
@@ -145,78 +137,45 @@ test('a guide service row opens the service chat with the row as its item, its t
   }
 })
 
-const harnessDir = fileURLToPath(new URL('./update-harness/', import.meta.url))
-let harnessOut = ''
-
-test.describe('the app update', () => {
-  test.beforeAll(async () => {
-    harnessOut = mkdtempSync(join(tmpdir(), 'moxen-update-harness-'))
-    process.env.VITE_APIHOST = appUrl()
-    process.env.VITE_CHAT_HOST = '127.0.0.1'
-    process.env.VITE_CHAT_PORT = process.env.E2E_CHAT_PORT
-    process.env.VITE_CHAT_SCHEME = 'ws'
-    await build({
-      root: harnessDir,
-      base: '/__harness/',
-      configFile: false,
-      logLevel: 'warn',
-      publicDir: fileURLToPath(new URL('../public', import.meta.url)),
-      plugins: [vue()],
-      css: { postcss: { plugins: [pxToViewport({ viewportWidth: designWidthOf, unitPrecision: 3, minPixelValue: 1, mediaQuery: true })] } },
-      resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-      build: { outDir: harnessOut, emptyOutDir: true, rollupOptions: { input: join(harnessDir, 'update.html') } },
-    })
+test("with 1.3.0 announced, the mine tab's check opens the update screen; the package downloads with progress, installs and the app restarts", async ({
+  page,
+}) => {
+  await control('appUpdate', { version: '1.3.0', now_url: '/packages/moxen-1.3.0.apk', note: '<p>新版本说明</p>' })
+  const packages: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/packages/')) packages.push(r.url())
   })
-
-  test('with 1.3.0 announced, the check opens the update screen; the package downloads with progress, installs and the app restarts', async ({
-    page,
-  }) => {
-    const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-    await page.route(appUrl() + '__harness/**', (route) => {
-      const file = join(harnessOut, new URL(route.request().url()).pathname.replace('/__harness/', ''))
-      if (!existsSync(file)) return route.fulfill({ status: 404 })
-      return route.fulfill({ body: readFileSync(file), contentType: types[extname(file)] ?? 'application/octet-stream' })
-    })
-    await control('appUpdate', { version: '1.3.0', now_url: '/packages/moxen-1.3.0.apk', note: '<p>新版本说明</p>' })
-    const packages: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/packages/')) packages.push(r.url())
-    })
-    await page.addInitScript((r) => {
-      for (const [k, v] of Object.entries(r)) localStorage.setItem(k, JSON.stringify(v))
-    }, USER)
-    await page.goto(appUrl() + '__harness/update.html')
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
-    await page.locator('.harness-check').click()
-    const screen = topPage(page)
-    await expect(screen).toHaveAttribute('data-page', 'pages/public/app-update')
-    await expect(screen.locator('.upd-title')).toHaveText('发现新版本V1.3.0')
-    await expect(screen.locator('.upd-note')).toHaveText('新版本说明')
-    // every figure the progress line shows, as it shows them
-    await page.evaluate(() => {
-      const seen: string[] = ((window as any).__progress = [])
-      new MutationObserver(() => {
-        const t = document.querySelector('.upd-size')?.textContent
-        if (t && seen.at(-1) !== t) seen.push(t)
-      }).observe(document.body, { subtree: true, childList: true, characterData: true })
-      ;(window as any).__beforeRestart = true
-    })
-    await screen.locator('.upd-btn').click()
-    const install = page.locator('.sim-system-dialog')
-    await expect(install).toContainText('新版本已安装')
-    const progress: string[] = await page.evaluate(() => (window as any).__progress)
-    // nothing counted while the download starts, then megabytes of the known total
-    for (const p of progress) expect(p).toMatch(/^下载进度:(0\.00M\/0\.00M|\d+\.\d{2}M\/3\.00M)$/)
-    expect(progress.at(-1)).toBe('下载进度:3.00M/3.00M')
-    await expect(screen.locator('.upd-fill')).toHaveAttribute('style', /width: 100(\.00)?%/)
-    expect(packages).toEqual([appUrl() + 'packages/moxen-1.3.0.apk'])
-    await install.locator('button').click()
-    const done = page.locator('.rt-modal')
-    await expect(done).toContainText('更新完成,请重启APP！')
-    const restarted = page.waitForEvent('load')
-    await done.locator('.van-dialog__confirm').click()
-    await restarted
-    expect(await page.evaluate(() => (window as any).__beforeRestart)).toBeUndefined()
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await launch(page, USER)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await nav(page, 'reLaunch', '/pages/index/mine')
+  const screen = topPage(page)
+  await expect(screen).toHaveAttribute('data-page', 'pages/public/app-update')
+  await expect(screen.locator('.upd-title')).toHaveText('发现新版本V1.3.0')
+  await expect(screen.locator('.upd-note')).toHaveText('新版本说明')
+  // every figure the progress line shows, as it shows them
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).__progress = [])
+    new MutationObserver(() => {
+      const t = document.querySelector('.upd-size')?.textContent
+      if (t && seen.at(-1) !== t) seen.push(t)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    ;(window as any).__beforeRestart = true
   })
+  await screen.locator('.upd-btn').click()
+  const install = page.locator('.sim-system-dialog')
+  await expect(install).toContainText('新版本已安装')
+  const progress: string[] = await page.evaluate(() => (window as any).__progress)
+  // nothing counted while the download starts, then megabytes of the known total
+  for (const p of progress) expect(p).toMatch(/^下载进度:(0\.00M\/0\.00M|\d+\.\d{2}M\/3\.00M)$/)
+  expect(progress.at(-1)).toBe('下载进度:3.00M/3.00M')
+  await expect(screen.locator('.upd-fill')).toHaveAttribute('style', /width: 100(\.00)?%/)
+  expect(packages).toEqual([appUrl() + 'packages/moxen-1.3.0.apk'])
+  await install.locator('button').click()
+  const done = page.locator('.rt-modal')
+  await expect(done).toContainText('更新完成,请重启APP！')
+  const restarted = page.waitForEvent('load')
+  await done.locator('.van-dialog__confirm').click()
+  await restarted
+  expect(await page.evaluate(() => (window as any).__beforeRestart)).toBeUndefined()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
 })
