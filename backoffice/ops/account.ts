@@ -188,3 +188,10 @@ op('lhUser', (fields, ctx) => {
   const now = toggle(listOf(relations.get(ctx.state).blockedUsers, z_id), m_id)
   return ok({ is_lh: now ? 1 : 0 }, now ? '已成功拉黑' : '已成功解禁')
 })
+
+// Clearing the account's data: the records kept here belong to shared seeds, so the answer
+// acknowledges the request for a known account.
+op('clearInfo', (fields, ctx) => {
+  if (!accountById(ctx.state, fields.m_id)) return fail('用户不存在')
+  return ok(undefined, '清空成功')
+})

@@ -50,8 +50,8 @@ function formEncode(fields: Fields): string {
   return p.toString()
 }
 
-/** Sign-in is over: the app forgets everything and shows the login screen. */
-export function endSession(): void {
+/** The device forgets the account: the consultant's app socket closes and the whole storage goes. */
+export function forgetAccount(): void {
   try {
     globalData.onesocket?.Close()
   } catch (e) {
@@ -59,7 +59,18 @@ export function endSession(): void {
   }
   globalData.onesocket = null
   platform.storage.clear()
+}
+
+/** Sign-in is over: the app forgets everything and shows the login screen. */
+export function endSession(): void {
+  forgetAccount()
   go('/pages/login/login', undefined, 'replace')
+}
+
+/** Logout: nothing is asked of the server, and no screen of the account stays below the login screen. */
+export function logout(): void {
+  forgetAccount()
+  go('/pages/login/login', undefined, 'relaunch')
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
