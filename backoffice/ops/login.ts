@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { op, ok, fail } from '../registry'
-import { accountById, accountForPhone, accountOfConsultant, loginRecord } from '../seed/accounts'
+import { accountById, accountForPhone, accountOfConsultant, accounts, loginRecord } from '../seed/accounts'
 
 const MOBILE = /^1\d{10}$/
 
@@ -43,4 +43,12 @@ op('zxTingxingNum', (fields, ctx) => {
   if (!me) return fail('咨询师不存在')
   if (fields.m_id && fields.m_id !== String(me.id)) return fail('无权查看')
   return counts(me.unread)
+})
+
+// Cancellation forgets the account; its number then signs in as a new user.
+op('zhuxiaoSave', (fields, ctx) => {
+  const me = accountById(ctx.state, fields.m_id)
+  if (!me) return fail('用户不存在')
+  accounts.get(ctx.state).delete(me.id)
+  return ok(undefined, '注销成功')
 })

@@ -110,3 +110,17 @@ describe('account records in the local back office', () => {
     expect([bg.status, bg.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 })
+
+describe('clearing data and cancelling an account in the local back office', () => {
+  it('acknowledges clearing for a known account only, and a cancelled number signs in as a new user', async () => {
+    expect(await call('user/qingkong', { m_id: '1002' })).toMatchObject({ code: 200, msg: '清空成功' })
+    expect(await call('user/qingkong', { m_id: '999999' })).toMatchObject({ code: 400 })
+    expect(await call('user/zhuxiao', { m_id: '1002' })).toMatchObject({ code: 200, msg: '注销成功' })
+    expect(await call('user/my-info', { m_id: '1002' })).toMatchObject({ code: 400 })
+    expect(await call('user/zhuxiao', { m_id: '1002' })).toMatchObject({ code: 400 })
+    bo.state.sms.set('13800000002', '246810')
+    const login = await result('user/sms-login', { phone: '13800000002', sms_code: '246810' })
+    expect(login).toMatchObject({ is_new: 1 })
+    expect(login.id).not.toBe(1002)
+  })
+})
