@@ -60,7 +60,7 @@ describe('headerTop', () => {
     expect(q('.header-top')!.style.paddingTop).toBe('30px')
     expect(q('.header-top')!.style.height).toBe('75px')
     expect(q('.header-top-bar')!.style.height).toBe('45px')
-    expect(q('.header-top')!.style.background).toMatch(/#F7F8FC|rgb\(247, 248, 252\)/i)
+    expect(q('.header-top')!.style.background).toBe('var(--mx-field)')
     expect(q('.header-top')!.classList.contains('header-top-shadow')).toBe(true)
     expect(q('.header-top-title')!.textContent).toBe('用户协议')
     expect(q('.header-top-title')!.style.fontSize).toBe('4.533vw')
