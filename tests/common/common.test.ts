@@ -148,6 +148,26 @@ describe('toUrl and checkLogin', () => {
     await t.flush()
     expect(t.routes()).toEqual(['pages/t/a'])
   })
+
+  it.each([
+    [2, 'another screen opened over the asking one', '/pages/t/b', ['pages/t/a', 'pages/t/b']],
+    [22, 'another screen opened over the asking one', '/pages/t/b', ['pages/t/a', 'pages/t/b']],
+    [2, 'the login screen opened over it already', '/pages/login/login', ['pages/t/a', 'pages/login/login']],
+    [22, 'the login screen opened over it already', '/pages/login/login', ['pages/t/a', 'pages/login/login']],
+  ])('checkLogin(%j): the delayed login step does nothing once %s', async (mode, _, above, routes) => {
+    const t = await bootApp({ extraScreens: screens })
+    await t.open('/pages/t/a')
+    expect(common.checkLogin(mode)).toBe(false)
+    await t.open(above)
+    const { currentPage } = await import('../../src/runtime/router')
+    const top = currentPage()
+    await vi.advanceTimersByTimeAsync(3000)
+    await t.flush()
+    expect(t.routes()).toEqual(routes)
+    // the same screen instance, not one opened again in its place
+    expect(currentPage()).toBe(top)
+    expect(top?.query).toEqual({})
+  })
 })
 
 describe('uploadFile', () => {

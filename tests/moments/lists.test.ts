@@ -171,9 +171,11 @@ describe('the user feed', () => {
     expect(v.lastToast()).toBe('请您先登录')
     expect(topScreen().route).toBe('pages/login/login')
     expect(v.sent('index/pyq-list')).toHaveLength(0)
+    // the load's own login step, 2500 ms later, finds the login screen on top and opens no second one
     vi.advanceTimersByTime(2500)
     await v.flush()
-    expect(topScreen()).toEqual({ route: 'pages/login/login', query: { back: '1' } })
+    expect(v.routes()).toEqual(['pages/index/circle', 'pages/login/login'])
+    expect(topScreen()).toEqual({ route: 'pages/login/login', query: {} })
     const c = await bootMoments(CONSULTANT)
     await c.open('/pages/index/circle')
     expect(c.routes()).toEqual(['consultant/index'])

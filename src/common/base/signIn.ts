@@ -29,6 +29,24 @@ export function toUrl(url: string, mode: number = 0, needLogin: number = 0, page
   else if (mode === 1) go(url, undefined, 'replace')
 }
 
+const LOGIN = 'pages/login/login'
+
+/**
+ * A login step a screen asked for, taken a moment later only if that screen is still on top: the
+ * user may have moved on, or a gate may have opened the login screen over it already.
+ */
+function laterLogin(open: () => void, ms: number, page: PageInstance | undefined = currentPage()): void {
+  later(
+    () => {
+      const top = currentPage()
+      if (top?.route === LOGIN || (page && top !== page)) return
+      open()
+    },
+    ms,
+    page,
+  )
+}
+
 export function checkLogin(mode: number | boolean = false, page?: PageInstance): boolean {
   if (present(readStored('MOXEN_APP_userInfo')) && present(readStored('MOXEN_APP_userId'))) return true
   switch (mode) {
@@ -37,11 +55,11 @@ export function checkLogin(mode: number | boolean = false, page?: PageInstance):
       break
     case 2:
       toastMsg('请您先登录', 2000)
-      later(() => go('/pages/login/login', undefined, 'replace'), 2500, page)
+      laterLogin(() => go('/pages/login/login', undefined, 'replace'), 2500, page)
       break
     case 22:
       toastMsg('请您先登录', 2000)
-      later(() => go('/pages/login/login', { back: 1 }), 2500, page)
+      laterLogin(() => go('/pages/login/login', { back: 1 }), 2500, page)
       break
     case 3:
       go('/pages/login/login', undefined, 'replace')
