@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
-import { visitorPreload } from './tools/visitorPreload'
+import { visitorPreload } from './tools/visitorPreload.ts'
 
 // Our sheets are written in the 750-wide design's pixels; vant's own sheets are drawn for a
 // 375-wide screen. Both become viewport units, so the whole page scales with the phone's width.
