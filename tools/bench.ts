@@ -7,8 +7,9 @@
 // - a tap on a home card to the consultant profile drawn with its record;
 // - a memory table: every built screen of the page table opened and closed 100 times;
 // - Lighthouse mobile for the sign-in screen and the home;
-// - the one-to-one call: audio reaching the other side, what 50 calls leave, the SDK chunk.
-// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,memory,lighthouse,lists,call skip parts.
+// - the one-to-one call: audio reaching the other side, what 50 calls leave, the SDK chunk;
+// - a 5 000-message private chat opened and paged; 100 voice messages' microphone and recordings.
+// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,memory,lighthouse,lists,call,chat skip parts.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -23,6 +24,7 @@ import { profileTapTimes } from './benchProfile'
 import { benchLists } from './benchLists'
 import { timeMineTab } from './bench-mine'
 import { callFigures, sdkChunkCheck } from './benchCall'
+import { chatOpenTimes, voiceLeaks } from './benchChat'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -341,6 +343,19 @@ async function main(): Promise<void> {
       for (const r of await callFigures(appUrl, bo, 5, 50)) console.log(r)
     }
 
+    if (!SKIP.has('chat')) {
+      const c = await chatOpenTimes(appUrl, RUNS)
+      const fmt = (xs: number[]) => {
+        const s = stats(xs)
+        return `min ${s.min} ms, median ${s.median} ms, max ${s.max} ms (budget 1500 ms: ${s.max <= 1500 ? 'within' : 'OVER'})`
+      }
+      console.log(`\nprivate chat of 5000 messages, newest 100 drawn at the bottom: ${fmt(c.open)} (4x CPU)`)
+      console.log(`private chat, older page drawn at its bottom after reaching the top: ${fmt(c.older)} (4x CPU)`)
+      const v = await voiceLeaks(appUrl, 100)
+      console.log(
+        `100 voice messages recorded in one page (${v.sent} sent): ${v.liveTracks} microphone tracks live, ${v.heldRecordings} recordings not let go`,
+      )
+    }
     if (!SKIP.has('memory')) {
       console.log(`\nmemory: each built screen opened and closed ${CYCLES} times through the router (after forced GC)`)
       for (const r of await memoryTable(browser, appUrl)) console.log(r)

@@ -100,8 +100,9 @@ op('liaotianjl', (fields, ctx) => {
   })
 })
 
+// newest first, so a phrase just added is among the first page
 op('cyyList', (fields, ctx) => {
-  const rows = chat.get(ctx.state).phrases.get(int(fields.z_id, 0)) ?? []
+  const rows = [...(chat.get(ctx.state).phrases.get(int(fields.z_id, 0)) ?? [])].reverse()
   const page_size = Math.max(1, Math.min(100, int(fields.page_size, 10)))
   const page_index = Math.max(1, int(fields.page_index, 1))
   const start = (page_index - 1) * page_size

@@ -97,9 +97,9 @@ export function seedChat(): ChatSeed {
   seed.conversations.set('1001:1', conversation(seed, 1001, 1, 250, start))
   seed.free.set('1001:1', 3)
   seed.free.set('1002:1', 0)
-  // the bench's long conversation
+  // the bench's long conversation, with room for its hundred voice messages
   seed.conversations.set('1001:2', conversation(seed, 1001, 2, 5000, start))
-  seed.free.set('1001:2', 3)
+  seed.free.set('1001:2', 1000)
   const phrases = [
     '您好，我是今天的倾听者，有什么想聊的都可以说',
     '我理解你的感受，这确实不容易',
