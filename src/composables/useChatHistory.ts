@@ -1,5 +1,6 @@
 // A private chat's history: one page at a time, oldest first, scrolled to its end half a second
-// after it is drawn. Only the newest request's answer is shown: a load that a newer one has
+// after it is drawn (a page shown for the first time at once, a reload of it with animation, so
+// a long conversation opens at its end without waiting for an animation over it). Only the newest request's answer is shown: a load that a newer one has
 // superseded is dropped when it answers.
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { api, type Fields } from '../common/request'
@@ -19,13 +20,16 @@ export function useChatHistory(o: { fields: () => Fields; list: Ref<HTMLElement 
   // from a load until its scroll: reaching the top then is the list being redrawn, not the user
   let settling = false
 
-  function gunTop(): void {
+  // the page shown, so a reload of it scrolls with animation and a newly opened one jumps
+  let shownPage = 0
+
+  function gunTop(behavior: ScrollBehavior = 'smooth'): void {
     page.later(() => {
       settling = false
       const el = o.list.value
       if (!el) return
       const top = el.scrollHeight + 200
-      if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' })
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior })
       else el.scrollTop = top
     }, SCROLL_DELAY_MS)
   }
@@ -33,7 +37,8 @@ export function useChatHistory(o: { fields: () => Fields; list: Ref<HTMLElement 
   function getJl(): Promise<void> {
     const seq = ++latest
     settling = true
-    return api('liaotianjl', { ...o.fields(), page_index: o.paging ? page_index.value : 1, page_size: HISTORY_PAGE_SIZE }).then(
+    const asked = o.paging ? page_index.value : 1
+    return api('liaotianjl', { ...o.fields(), page_index: asked, page_size: HISTORY_PAGE_SIZE }).then(
       (res) => {
         if (seq !== latest || page.unloaded) return
         if (res.code !== 200) {
@@ -41,9 +46,11 @@ export function useChatHistory(o: { fields: () => Fields; list: Ref<HTMLElement 
           return toastMsg(res.msg, 2000)
         }
         const got = historyRows(res.result)
+        const reload = shownPage === asked
+        shownPage = asked
         rows.value = got.rows
         pageCount.value = got.page
-        void nextTick(gunTop)
+        void nextTick(() => gunTop(reload ? 'smooth' : 'auto'))
       },
       () => {
         if (seq === latest) settling = false

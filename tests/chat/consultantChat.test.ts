@@ -17,7 +17,7 @@ async function openChat(query = '?id=7&is_gz=0&z_id=1', o: { lhUser?: unknown } 
     const size = Number(req.fields.page_size)
     return { status: 200, body: JSON.stringify(ok({ list: PHRASES.slice(0, size), page: 2 })) }
   })
-  t.fake.respond('zixunshi/xing-zixunshi', ok(undefined, '标星成功'))
+  t.fake.respond('zixunshi/xing-zixunshi', ok(undefined, '星标成功'))
   t.fake.respond('user/sc-zixunshi2', ok({ is_gz: 1 }, '关注成功'))
   t.fake.respond('zixunshi/lh-user', o.lhUser ?? ok({ is_lh: 1 }, '已成功拉黑'))
   t.fake.respond('user/nc-zixunshi2', ok(undefined, '备注成功'))
@@ -58,7 +58,7 @@ describe("the consultant's chat", () => {
     await t.click('.ct-star')
     expect(t.sent('zixunshi/xing-zixunshi')).toEqual([{ z_id: '7', m_id: '2001' }])
     expect(star()).toContain(state === 'on' ? 'off' : 'on')
-    expect(t.lastToast()).toBe('标星成功')
+    expect(t.lastToast()).toBe('星标成功')
     t.fake.respond('zixunshi/xing-zixunshi', refuse('操作太频繁'))
     await t.click('.ct-star')
     expect(star()).toContain(state === 'on' ? 'off' : 'on')

@@ -67,7 +67,12 @@ describe('the user chat opening', () => {
     await t.wait(499)
     expect(scroll).not.toHaveBeenCalled()
     await t.wait(1)
-    expect(scroll).toHaveBeenCalledWith({ top: 1100, behavior: 'smooth' })
+    // the show's scroll, the page drawn first jumping to its end, its reload with animation
+    expect(scroll.mock.calls.map((c) => c[0])).toEqual([
+      { top: 1100, behavior: 'smooth' },
+      { top: 1100, behavior: 'auto' },
+      { top: 1100, behavior: 'smooth' },
+    ])
   })
 
   it('refused header: a toast, no header, no channel, and a send asks nothing', async () => {
