@@ -1,9 +1,10 @@
-// Benchmark figure: from opening the wallet on a signed-in app to its packages and balance
-// drawn, in headless Chromium at 4x CPU slowdown (median of `runs`).
+// Benchmark figures: from opening a screen on a signed-in app to its record drawn, in headless
+// Chromium at 4x CPU slowdown (median of `runs`).
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 
-export async function timeWallet(appUrl: string, runs: number): Promise<number> {
+/** `open` navigates; `drawn` is an expression over `top` (the screen's element) that is true once drawn. */
+async function timeDrawn(appUrl: string, runs: number, route: string, open: string, drawn: string): Promise<number> {
   const exe = process.env.CHROME_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
   const browser = await chromium.launch({
     executablePath: exe,
@@ -25,14 +26,14 @@ export async function timeWallet(appUrl: string, runs: number): Promise<number> 
       // a text, so the bundler's helpers never reach the page
       const ms = (await page.evaluate(`new Promise((resolve) => {
         const t0 = performance.now()
-        const drawn = () => {
-          const top = document.querySelector('.rt-page[data-page="pages/mine/wallet"]')
-          const money = top ? (top.querySelector('.wallet-money') || {}).textContent || '' : ''
-          if (top && top.querySelectorAll('.wallet-tile').length > 0 && money !== '') resolve(performance.now() - t0)
-          else requestAnimationFrame(drawn)
+        const txt = (el, sel) => (el ? (el.querySelector(sel) || {}).textContent || '' : '')
+        const check = () => {
+          const top = document.querySelector('.rt-page[data-page="${route}"]')
+          if (top && (${drawn})) resolve(performance.now() - t0)
+          else requestAnimationFrame(check)
         }
-        window.__moxen.router.navigateTo('/pages/mine/wallet')
-        requestAnimationFrame(drawn)
+        ${open}
+        requestAnimationFrame(check)
       })`)) as number
       times.push(Math.round(ms))
       await ctx.close()
@@ -43,3 +44,23 @@ export async function timeWallet(appUrl: string, runs: number): Promise<number> 
   const s = [...times].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
 }
+
+/** The wallet's packages and balance, from opening it. */
+export const timeWallet = (appUrl: string, runs: number) =>
+  timeDrawn(
+    appUrl,
+    runs,
+    'pages/mine/wallet',
+    "window.__moxen.router.navigateTo('/pages/mine/wallet')",
+    "top.querySelectorAll('.wallet-tile').length > 0 && txt(top, '.wallet-money') !== ''",
+  )
+
+/** The mine tab's nickname and card figure, from the tab bar opening it. */
+export const timeMineTab = (appUrl: string, runs: number) =>
+  timeDrawn(
+    appUrl,
+    runs,
+    'pages/index/mine',
+    "window.__moxen.router.redirectTo('/pages/index/mine')",
+    "txt(top, '.mine-nickname').trim() !== '' && txt(top, '.mine-card-value').trim() !== ''",
+  )
