@@ -3,6 +3,8 @@ import { resetState } from './state'
 import type { ChatHub, ChatConnection, ChatFrame, Filter, PushNotice } from './chat'
 import type { RtcRoomListing } from './rtcRelay'
 import { announcement, type UpdateDescriptor } from './ops/answers'
+import { applicationOf, reviewApplication } from './ops/apply'
+import type { Application } from './seed/profile'
 
 export interface ForceSpec {
   key: string
@@ -34,6 +36,10 @@ export interface Controls {
   rtcDismiss(room: string): number
   /** what `appUpdate` announces from now on */
   setUpdate(descriptor: UpdateDescriptor): void
+  /** a member's consultant application as submitted, or null */
+  application(m_id: string): Application | null
+  /** approves (1) or rejects (2, with a reason) an application under review; null when none is */
+  review(m_id: string, status: number, reason?: string): Application | null
 }
 
 export function createControls(state: State, chat: ChatHub, knownKey: (key: string) => boolean): Controls {
@@ -66,6 +72,8 @@ export function createControls(state: State, chat: ChatHub, knownKey: (key: stri
     setUpdate(descriptor) {
       announcement.get(state).descriptor = { ...descriptor }
     },
+    application: (m_id) => applicationOf(state, m_id) ?? null,
+    review: (m_id, status, reason) => reviewApplication(state, m_id, status, reason) ?? null,
     requests(limit = 50, key) {
       const list = key ? state.requests.filter((r) => r.key === key) : state.requests
       return list.slice(-limit)
@@ -159,6 +167,14 @@ export function runControl(controls: Controls, name: string, params: URLSearchPa
       const texts = Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string'))
       controls.setUpdate(texts as UpdateDescriptor)
       return { ok: true }
+    }
+    case 'application':
+      return { application: controls.application(String(params.get('m_id') ?? body.m_id ?? '')) }
+    case 'review': {
+      const status = Number(params.get('status') ?? body.status)
+      if (status !== 1 && status !== 2) throw new Error('status must be 1 (approve) or 2 (reject)')
+      const reason = typeof body.reason === 'string' ? body.reason : (params.get('reason') ?? undefined)
+      return { application: controls.review(String(params.get('m_id') ?? body.m_id ?? ''), status, reason) }
     }
     default:
       throw new ControlNotFound(name)

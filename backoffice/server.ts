@@ -414,7 +414,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
         }
         return
       }
-      if (path.startsWith('/static-seed/') || path === '/images/img/minebg.png') {
+      if (path.startsWith('/static-seed/') || path === '/images/img/minebg.png' || path === '/images/img/ruzhu.png') {
         const pic = seedPictures().get(path.slice(path.lastIndexOf('/') + 1))
         if (pic) sendFile(res, pic.type, pic.data, 'public, max-age=3600', cors)
         else {

@@ -197,12 +197,4 @@ op('tiwenPingjia', (fields, ctx) => {
   return ok(undefined, '评价成功')
 })
 
-op(
-  'huoquInfo',
-  (fields, ctx) => {
-    const a = accountById(ctx.state, fields.m_id)
-    if (!a) return fail('请先登录')
-    return ok(profileOf(ctx.state).applications.get(a.id) ?? { status: -1 })
-  },
-  { secret: true },
-)
+// huoquInfo and zxsJoin: ops/apply.ts

@@ -39,7 +39,7 @@ export interface Consultant {
   is_index: number
   money: string
   money2: string
-  sex: number
+  sex: number | string
   birthday: string
   id_card_img: string
   id_card_img_back: string

@@ -96,6 +96,8 @@ function build(): Map<string, Picture> {
   out.set('live-bg.png', { type: 'image/png', data: gradientPng(375, 667, [58, 42, 92], [196, 104, 140]) })
   // the mine tabs' background, served at /images/img/minebg.png
   out.set('minebg.png', { type: 'image/png', data: gradientPng(375, 260, [140, 123, 255], [247, 248, 252]) })
+  // the application landing's banner, served at /images/img/ruzhu.png
+  out.set('ruzhu.png', { type: 'image/png', data: gradientPng(375, 300, [255, 124, 124], [255, 214, 200]) })
   out.set('logo.png', { type: 'image/png', data: gradientPng(96, 96, [255, 138, 101], [240, 98, 146]) })
   return out
 }

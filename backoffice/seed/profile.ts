@@ -2,6 +2,7 @@
 // received, answers, evaluation tags, answer packages and consultant applications.
 import { avatarSvg, seedPictures, svg } from './pictures'
 import type { Question } from './discovery'
+import { REJECTED_APPLICATION } from './apply'
 
 export interface Review {
   m_id: number
@@ -36,6 +37,10 @@ export interface Answer {
 export interface Application {
   status: number | string
   reason?: string
+  /** the submitted fields as the application form sent them (pictures may be seed paths) */
+  fields?: Record<string, string>
+  /** the consultant id an approval gives */
+  z_id?: number
 }
 
 export interface ProfileSeed {
@@ -186,7 +191,7 @@ export function seedProfile(questions: readonly Question[], consultantIds: reado
     gifts,
     answers: answers(questions),
     applications: new Map<number, Application>([
-      [1002, { status: 2, reason: '形象照不清晰，请重新上传' }],
+      [1002, { status: 2, reason: '形象照不清晰，请重新上传', fields: { ...REJECTED_APPLICATION } }],
       [1003, { status: 0 }],
       [2001, { status: '1' }],
     ]),

@@ -177,7 +177,7 @@ describe('profiles in the local back office', () => {
 
   it.each([
     ['1001', { status: -1 }],
-    ['1002', { status: 2, reason: expect.any(String) }],
+    ['1002', expect.objectContaining({ status: 2, reason: expect.any(String) })],
     ['1003', { status: 0 }],
     ['2001', { status: '1' }],
   ])('answers the application status of account %s', async (m_id, want) => {
