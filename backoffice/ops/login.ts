@@ -8,6 +8,8 @@ op('getLoginCode', (fields, ctx) => {
   const phone = (fields.phone ?? '').trim()
   if (!phone) return fail('请输入手机号')
   if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+  // the pay password's code goes only to the signed-in account's own number
+  if (fields.type === '3' && accountById(ctx.state, fields.m_id)?.phone !== phone) return fail('手机号和当前账号不匹配')
   const code = String(randomInt(100000, 1000000))
   ctx.state.sms.set(phone, code)
   // stands in for the SMS gateway: the code reaches the developer here and never the reply

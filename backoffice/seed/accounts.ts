@@ -1,4 +1,5 @@
 // Accounts of both roles, shared by every module that needs the signed-in account.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { slice } from '../registry'
 import type { State } from '../state'
 
@@ -19,12 +20,31 @@ export interface Account {
   age: string
   /** diamond balance */
   money: number
-  /** empty while no pay password is set */
+  /** empty while no pay password is set, else its salted scrypt hash (see hashPayPass) */
   pay_pass: string
   create_time: number
   /** unread counts: system, customer service, private chat (users) or question reminders (consultants) */
   unread: [number, number, number]
 }
+
+/** A pay password as the server keeps it: "scrypt$<salt>$<hash>", both hex. */
+export function hashPayPass(password: string): string {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+export function payPassMatches(stored: string, password: string): boolean {
+  const [kind, salt, hash] = stored.split('$')
+  if (kind !== 'scrypt' || !salt || !hash) return false
+  const want = Buffer.from(hash, 'hex')
+  const got = scryptSync(password, Buffer.from(salt, 'hex'), want.length)
+  return got.length === want.length && timingSafeEqual(got, want)
+}
+
+/** The seeded second consultant's pay password (test data, documented in the README). */
+export const SEED_PAY_PASS = '246810'
+// hashed once per process: a reset re-seeds often
+let seedPayPassHash: string | undefined
 
 /** The first id given to an account created by a sign-in. */
 const FIRST_NEW_ID = 3001
@@ -93,6 +113,22 @@ function seed(): Map<number, Account> {
       create_time: t,
       unread: [1, 0, 2],
     },
+    {
+      // a second consultant, with a pay password set
+      id: 5002,
+      z_id: 2,
+      phone: '13900000002',
+      nickname: '陈思远',
+      name: '陈思远',
+      img: '/static-seed/consultant-2.svg',
+      sex: 1,
+      year2: '80后',
+      age: '',
+      money: 0,
+      pay_pass: (seedPayPassHash ??= hashPayPass(SEED_PAY_PASS)),
+      create_time: t,
+      unread: [0, 0, 0],
+    },
   ]
   return new Map(list.map((a) => [a.id, a]))
 }
@@ -104,7 +140,7 @@ export function accountById(state: State, id: number | string | undefined): Acco
   return Number.isInteger(n) && n > 0 ? accounts.get(state).get(n) : undefined
 }
 
-function accountByPhone(state: State, phone: string): Account | undefined {
+export function accountByPhone(state: State, phone: string): Account | undefined {
   for (const a of accounts.get(state).values()) if (a.phone === phone) return a
   return undefined
 }
@@ -121,7 +157,8 @@ export function accountForPhone(state: State, phone: string): { account: Account
   const found = accountByPhone(state, phone)
   if (found) return { account: found, created: false }
   const all = accounts.get(state)
-  const id = Math.max(FIRST_NEW_ID - 1, ...all.keys()) + 1
+  // ids from 5001 up belong to the directory's consultants (5000 + consultant id)
+  const id = Math.max(FIRST_NEW_ID - 1, ...[...all.keys()].filter((k) => k < 5000)) + 1
   const account: Account = {
     id,
     z_id: 0,
