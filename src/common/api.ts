@@ -180,6 +180,8 @@ export interface ApiResults {
   uploadFile2: { path?: string; time?: number }
   smsCodeLogin: AccountRecord
   getMineInfo: { info_list?: AccountRecord }
+  /** the code the server verified, sent on with the pay password */
+  yzcode: { sms_code?: unknown }
   myNewsNums: NewsCounts
   zxTingxingNum: NewsCounts
   seekClass: CategoryItem[]
