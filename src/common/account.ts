@@ -45,6 +45,15 @@ export function replaceAccount(info: unknown): boolean {
   return writeStored('MOXEN_APP_userInfo', kept)
 }
 
+/**
+ * A completed phone change moves the stored account's number, that field alone, so the next
+ * codes go to the new number and the next change matches the server.
+ */
+export function setStoredPhone(phone: string): boolean {
+  const a = storedAccount()
+  return !!a && writeStored('MOXEN_APP_userInfo', { ...a, phone })
+}
+
 /** A consultant account carries a consultant id. */
 export function isConsultant(a: AccountRecord | undefined = storedAccount()): boolean {
   return !!a && a.z_id !== undefined && a.z_id !== null && a.z_id !== '' && a.z_id !== 0 && a.z_id !== '0'
