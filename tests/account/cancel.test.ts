@@ -74,6 +74,19 @@ describe('the account cancellation screen', () => {
     expect(t.route()).toBe('pages/mine/withdraw')
   })
 
+  it.each([
+    ['a failed transport', { reject: 'request:fail' }],
+    ['an HTTP error', { status: 502, body: 'Bad Gateway' }],
+  ])('%s frees the button: the next tap sends again', async (_, failure) => {
+    const t = await cancelScreen('/consultant/mine/withdraw', { replies: { 'user/zhuxiao': () => failure } })
+    await t.click('.cancel-tick')
+    await t.click('.cancel-btn')
+    await t.click('.cancel-btn')
+    expect(t.sent('user/zhuxiao')).toHaveLength(2)
+    expect(t.toasts()).toEqual([])
+    expect(t.fake.platform.storage.get('MOXEN_APP_userInfo')).toEqual(SEEK.MOXEN_APP_userInfo)
+  })
+
   it.each(['/pages/mine/withdraw', '/consultant/mine/withdraw'])(
     '%s: two quick taps send once; success forgets the account at once and opens the login screen on top 2000 ms later',
     async (url) => {
