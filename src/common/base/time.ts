@@ -41,3 +41,9 @@ export function timestampToTime(seconds: number | string): string {
   const p = chinaParts(Number(seconds) * 1000)
   return `${p.y}-${p.mo}-${p.d} ${p.h}:${p.mi}:${p.s}`
 }
+
+/** The China-time date of an instant as "YYYY-MM-DD" (the day the server counts in). */
+export function chinaDay(ms: number = Date.now()): string {
+  const p = chinaParts(ms)
+  return `${p.y}-${p.mo}-${p.d}`
+}
