@@ -6,7 +6,8 @@ const CONSULTANT = {
   MOXEN_APP_userInfo: { id: 2001, z_id: 1, phone: '13900000001', nickname: '林静', name: '林静', img: '' },
 }
 const A = { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, z_id: '', phone: '13800000001', nickname: '晴天', img: '' } }
-const B = { MOXEN_APP_userId: 1002, MOXEN_APP_userInfo: { id: 1002, z_id: '', phone: '13800000002', nickname: '小雨', img: '' } }
+// the seed gives 阿木 a minute with 林静, enough for a mic-link of her own
+const B = { MOXEN_APP_userId: 1003, MOXEN_APP_userInfo: { id: 1003, z_id: '', phone: '13800000003', nickname: '阿木', img: '' } }
 const MIC = { '__sim_perm_android.permission.RECORD_AUDIO': '1' }
 
 // three browsers' worth of audio over WebRTC on one loaded machine
@@ -85,9 +86,10 @@ test('a live with two viewers: chat and gifts on all three, two mic-links, the m
   await topPage(host).locator('.live-mic').click()
 
   const a = await side(browser, A, true)
-  const b = await side(browser, B)
+  // B's billing tick waits for the test too
+  const b = await side(browser, B, true)
   await enter(a, 1001, String(zl_id))
-  await enter(b, 1002, String(zl_id))
+  await enter(b, 1003, String(zl_id))
   await expect.poll(() => receiving(a), { timeout: 30000 }).toBe(true)
   await expect.poll(() => receiving(b), { timeout: 30000 }).toBe(true)
 
@@ -135,12 +137,14 @@ test('a live with two viewers: chat and gifts on all three, two mic-links, the m
   await expect(topPage(a).locator('.live-entry')).toBeVisible()
   await expect(topPage(host).locator('.live-onmic')).toHaveCount(0)
 
-  // a second mic-link, which the host ends
-  await askForMic(a)
+  // a second mic-link, B's, which the host ends
+  await askForMic(b)
+  await expect(topPage(host).locator('.live-request .live-card-name')).toHaveText('阿木')
   await topPage(host).locator('.live-request .live-card-btn').click()
-  await expect(topPage(a).locator('.live-onmic')).toBeVisible()
+  await expect(topPage(b).locator('.live-onmic')).toBeVisible()
   await expect.poll(() => receiving(host), { timeout: 30000 }).toBe(true)
   await topPage(host).locator('.live-onmic .live-card-btn').click()
+  await expect(topPage(b).locator('.live-entry')).toBeVisible()
   await expect(topPage(a).locator('.live-entry')).toBeVisible()
   await expect.poll(() => receiving(host), { timeout: 30000 }).toBe(false)
 

@@ -8,8 +8,11 @@
 // - a memory table: every built screen of the page table opened and closed 100 times;
 // - Lighthouse mobile for the sign-in screen and the home;
 // - the one-to-one call: audio reaching the other side, what 50 calls leave, the SDK chunk;
-// - a 5 000-message private chat opened and paged; 100 voice messages' microphone and recordings.
-// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,memory,lighthouse,lists,call,chat skip parts.
+// - a 5 000-message private chat opened and paged; 100 voice messages' microphone and recordings;
+// - the live room: the host's audio reaching a viewer, what 100 entries and leaves leave, a log
+//   of 2 000 lines taking one more;
+// - the wallet, profile, mine-tab and moments figures (`drawn`).
+// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,drawn,memory,lighthouse,lists,call,chat,room skip parts.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -24,6 +27,7 @@ import { profileTapTimes } from './benchProfile'
 import { benchLists } from './benchLists'
 import { callFigures, sdkChunkCheck } from './benchCall'
 import { chatOpenTimes, voiceLeaks } from './benchChat'
+import { roomFigures } from './benchRoom'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -323,23 +327,30 @@ async function main(): Promise<void> {
     console.log(
       `render-blocking CSS            ${kb(home.css).padEnd(11)} ${kb(minB.css).padEnd(11)} ${(home.css / minB.css).toFixed(2)}   (budget 15 KB: ${home.css < 15 * 1024 ? 'within' : 'OVER'})`,
     )
-    const wallet = await timeWallet(appUrl, RUNS)
-    console.log(`\nwallet packages and balance drawn ${wallet} ms (median, from opening it on a signed-in app, 4x CPU)`)
-    const pf = await profileTapTimes(appUrl, RUNS)
-    console.log(
-      `\nprofile drawn with its record after a tap on a home card: min ${pf.min} ms, median ${pf.median} ms, max ${pf.max} ms (4x CPU)`,
-    )
-    const mineTab = await timeMineTab(appUrl, RUNS)
-    console.log(`mine tab record drawn ${mineTab} ms (median, from the tab bar opening it on a signed-in app, 4x CPU)`)
-    const shows = await feedShowTimes(appUrl, RUNS)
-    console.log(
-      `\nmoments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,
-    )
+    if (!SKIP.has('drawn')) {
+      const wallet = await timeWallet(appUrl, RUNS)
+      console.log(`\nwallet packages and balance drawn ${wallet} ms (median, from opening it on a signed-in app, 4x CPU)`)
+      const pf = await profileTapTimes(appUrl, RUNS)
+      console.log(
+        `\nprofile drawn with its record after a tap on a home card: min ${pf.min} ms, median ${pf.median} ms, max ${pf.max} ms (4x CPU)`,
+      )
+      const mineTab = await timeMineTab(appUrl, RUNS)
+      console.log(`mine tab record drawn ${mineTab} ms (median, from the tab bar opening it on a signed-in app, 4x CPU)`)
+      const shows = await feedShowTimes(appUrl, RUNS)
+      console.log(
+        `\nmoments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,
+      )
+    }
 
     console.log(`\n${sdkChunkCheck(appOut)}`)
     if (!SKIP.has('call')) {
       console.log('\none-to-one call, local audio rooms, fake microphone, two pages')
       for (const r of await callFigures(appUrl, bo, 5, 50)) console.log(r)
+    }
+
+    if (!SKIP.has('room')) {
+      console.log('\nlive room, local audio rooms, fake microphone, host and viewer pages')
+      for (const r of await roomFigures(appUrl, bo, 5, CYCLES, 2000)) console.log(r)
     }
 
     if (!SKIP.has('chat')) {

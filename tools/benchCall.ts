@@ -22,13 +22,13 @@ const CONSULTANT = {
   MOXEN_APP_userInfo: { id: 2001, z_id: 1, phone: '13900000001', nickname: '林静', name: '林静', img: '' },
 }
 // the simulated phone has granted the microphone before
-const MIC = { '__sim_perm_android.permission.RECORD_AUDIO': '1' }
-const top = (p: Page) => p.locator('.rt-page[data-top="1"]')
+export const MIC = { '__sim_perm_android.permission.RECORD_AUDIO': '1' }
+export const top = (p: Page) => p.locator('.rt-page[data-top="1"]')
 
 // A text, so the bundler's helpers never reach the page. Counts what the page opens: sockets,
 // peer connections, microphone tracks (weakly held, so counting keeps nothing alive), pending
 // timeouts and intervals; notes when the room relay says a member has entered.
-const WRAPPERS = `(() => {
+export const WRAPPERS = `(() => {
   const b = (window.__bench = { joined: [], sockets: [], pcs: [], tracks: [], timeouts: new Set(), intervals: new Set(), firstAudio: 0 })
   const WS = window.WebSocket
   window.WebSocket = class extends WS {
@@ -76,7 +76,7 @@ const WRAPPERS = `(() => {
 })()`
 
 // waits in the page for its first inbound audio bytes, noting when
-const WATCH_AUDIO = `(() => {
+export const WATCH_AUDIO = `(() => {
   const b = window.__bench
   b.firstAudio = 0
   b.joined = []
@@ -90,13 +90,26 @@ const WATCH_AUDIO = `(() => {
   })()
 })()`
 
-type Open = { sockets: number; peerConnections: number; micTracks: number; timeouts: number; intervals: number }
+export type Open = { sockets: number; peerConnections: number; micTracks: number; timeouts: number; intervals: number }
 type Hook = { receivedBytes: number; liveTracks: number; peers: number; rooms: number; openConnections: number }
 
-const open = (p: Page) => p.evaluate('window.__bench.open()') as Promise<Open>
+/** Waits in the page until its audio room receives bytes (a promise is no answer to wait on). */
+export async function hearing(p: Page): Promise<void> {
+  const heard = await p.evaluate(`(async () => {
+    const t0 = Date.now()
+    while (Date.now() - t0 < 30000) {
+      if ((await window.__moxen.rtc()).receivedBytes > 0) return true
+      await new Promise((r) => setTimeout(r, 20))
+    }
+    return false
+  })()`)
+  if (!heard) throw new Error('no audio arrived in 30 s')
+}
+
+export const open = (p: Page) => p.evaluate('window.__bench.open()') as Promise<Open>
 const hook = (p: Page) => p.evaluate('window.__moxen.rtc()') as Promise<Hook>
 
-async function side(ctx: BrowserContext, url: string, records: Record<string, unknown>, home: string): Promise<Page> {
+export async function side(ctx: BrowserContext, url: string, records: Record<string, unknown>, home: string): Promise<Page> {
   const page = await ctx.newPage()
   await page.addInitScript(WRAPPERS)
   await page.addInitScript((r) => {
@@ -123,7 +136,7 @@ async function oneCall(u: Page, c: Page, watch: boolean, during?: (o: Open) => v
     )
     latency = Math.max(a[1], b[1]) - Math.max(a[0], b[0])
   } else {
-    await u.waitForFunction('window.__moxen.rtc().then((s) => s.receivedBytes > 0)', undefined, { timeout: 30000, polling: 20 })
+    await hearing(u)
   }
   if (during) during(await open(u))
   await top(u).locator('.call-hangup').click()
@@ -135,7 +148,7 @@ async function oneCall(u: Page, c: Page, watch: boolean, during?: (o: Open) => v
   return latency
 }
 
-async function heapMb(p: Page): Promise<number> {
+export async function heapMb(p: Page): Promise<number> {
   const cdp = await p.context().newCDPSession(p)
   await cdp.send('Performance.enable')
   await p.waitForTimeout(500)

@@ -126,9 +126,9 @@ op('lianmaiTime', (f, ctx) => {
   if (!a) return fail('请先登录')
   const c = consultantById(ctx.state, f.z_id)
   if (!c) return fail('咨询师不存在')
-  // the call bills minutes; a balance that covers one minute's price lets the caller buy them
-  const may = minutesLeft(ctx.state, a.id, c.id) > 0 || Number(a.money) >= c.lm_money
-  return ok({ is_status: may ? 1 : 0 })
+  // the call bills minutes, as a live room's mic-link does: a balance buys them first (the
+  // prompt of a 0 leads there), so "may call" is what startLianmai will let start
+  return ok({ is_status: minutesLeft(ctx.state, a.id, c.id) > 0 ? 1 : 0 })
 })
 
 op('startLianmai', (f, ctx) => {

@@ -83,17 +83,17 @@ describe('one-to-one calls in the back office', () => {
     expect((await xun('1001')).code).toBe(400)
     expect((await xun()).code).toBe(200)
     expect(await xun()).toMatchObject({ code: 400, msg: '没有连麦时长' })
-    // the minutes are spent; the 100 diamonds still cover a minute of 林静's
-    expect((await apiJson(bo, 'zixunshi/get-sc', { m_id: '1003', z_id: '1' })).result).toEqual({ is_status: 1 })
+    // the minutes are spent: the 100 diamonds buy more, but call nobody
+    expect((await apiJson(bo, 'zixunshi/get-sc', { m_id: '1003', z_id: '1' })).result).toEqual({ is_status: 0 })
   })
 
-  it('may-I-call answers 1 on call minutes or a balance covering the minute price, else 0', async () => {
+  it('may-I-call answers 1 exactly when the call may start: on call minutes, not on a balance alone', async () => {
     const price = consultantById(bo.state, 1)!.lm_money
     const cases = [
       ['minutes only', 2, 0, 1],
-      ['balance only, exactly the price', 0, price, 1],
-      ['balance only, above the price', 0, price * 10, 1],
-      ['neither: balance one short', 0, price - 1, 0],
+      ['minutes and a balance', 1, price * 10, 1],
+      ['balance only, exactly the price', 0, price, 0],
+      ['balance only, above the price', 0, price * 10, 0],
       ['neither', 0, 0, 0],
     ] as const
     for (const [label, minutes, money, may] of cases) {
@@ -101,7 +101,8 @@ describe('one-to-one calls in the back office', () => {
       accountById(bo.state, 1002)!.money = money
       if (minutes) wallet.get(bo.state).minutes.set('1002:1', minutes)
       const r = await apiJson(bo, 'zixunshi/get-sc', { m_id: '1002', z_id: '1' })
-      expect([label, r.result]).toEqual([label, { is_status: may }])
+      const start = await apiJson(bo, 'index/lianmai-start', { m_id: '1002', z_id: '1' })
+      expect([label, r.result, start.code]).toEqual([label, { is_status: may }, may ? 200 : 400])
     }
   })
 

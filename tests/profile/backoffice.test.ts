@@ -65,7 +65,7 @@ describe('profiles in the local back office', () => {
     expect(ratings.list[0]).toMatchObject({ m_data: { nickname: expect.any(String) }, branch: expect.any(Number) })
   })
 
-  it('lets a call start only with call minutes or a balance covering one, and announces it to the consultant', async () => {
+  it('lets a call start only with call minutes, and announces it to the consultant', async () => {
     expect(await result('zixunshi/get-sc', { m_id: '1001', z_id: '1' })).toEqual({ is_status: 1 })
     expect(await result('zixunshi/get-sc', { m_id: '1002', z_id: '1' })).toEqual({ is_status: 0 })
     // consultant 1's app-level connection hears of the call
