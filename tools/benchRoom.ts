@@ -169,6 +169,11 @@ export async function roomFigures(appUrl: string, bo: Backoffice, runs: number, 
         new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration) }).observe({ type: 'longtask' })
         const log = document.querySelector('.rt-page[data-top="1"] .room-log')
         window.__scrolled = new Promise((ok) => log.addEventListener('scroll', () => ok(performance.now()), { once: true }))
+        // the longest gap between two frames, long task or not
+        window.__gap = 0
+        let last = performance.now()
+        const frame = (t) => { window.__gap = Math.max(window.__gap, t - last); last = t; if (!window.__stop) requestAnimationFrame(frame) }
+        requestAnimationFrame(frame)
       })()`)
       const t0 = (await v.evaluate('performance.now()')) as number
       say(ws, zl, '最新的一条')
@@ -183,6 +188,7 @@ export async function roomFigures(appUrl: string, bo: Backoffice, runs: number, 
       // a quiet second after the scroll
       await v.waitForTimeout(1000)
       const tasks = (await v.evaluate('window.__tasks')) as number[]
+      const gap = (await v.evaluate('window.__stop = true; window.__gap')) as number
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await cdp.detach()
       const longest = tasks.length ? Math.max(...tasks) : 0
@@ -191,7 +197,7 @@ export async function roomFigures(appUrl: string, bo: Backoffice, runs: number, 
         return log.scrollHeight - log.scrollTop - log.clientHeight < 2
       })()`)) as boolean
       rows.push(
-        `room log of ${lines} lines, one more line and its scroll at 4x CPU: scrolled ${(scrolled - t0).toFixed(0)} ms after it was sent (the scroll waits 500 ms), at the end: ${atEnd ? 'yes' : 'NO'}; ${tasks.length} long tasks, longest ${longest.toFixed(0)} ms (budget 50 ms: ${longest <= 50 ? 'within' : 'OVER'})`,
+        `room log of ${lines} lines, one more line and its scroll at 4x CPU: scrolled ${(scrolled - t0).toFixed(0)} ms after it was sent (the scroll waits 500 ms), at the end: ${atEnd ? 'yes' : 'NO'}; longest frame ${gap.toFixed(0)} ms; ${tasks.length} long tasks, longest ${longest.toFixed(0)} ms (budget 50 ms: ${longest <= 50 ? 'within' : 'OVER'})`,
       )
     } finally {
       ws.close()
