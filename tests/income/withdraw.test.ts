@@ -191,6 +191,20 @@ describe('the account chooser and the card list', () => {
     expect(t.texts('.acount-value')[2]).toBe('中国工商银行(4455)')
   })
 
+  it.each([
+    ['without bank_list', ok({})],
+    ['with bank_list not a list', ok({ bank_list: { id: 1 } })],
+    ['with no result', ok(null)],
+  ])('answered %s reads "未添加" and the row opens the add-card screen', async (_, reply) => {
+    const t = await boot({ [BANKLIST]: reply })
+    await t.open('/consultant/mine/tixianAcount')
+    await t.until(() => t.sent(BANKLIST).length > 0)
+    await t.flush()
+    expect(t.texts('.acount-value')).toEqual(['未绑定', '未绑定', '未添加'])
+    await t.click('.acount-bank')
+    await t.until(() => t.route() === 'consultant/mine/addCard')
+  })
+
   it('opened from the settings, a choice goes back to them without a withdrawal screen to take it', async () => {
     const t = await boot({}, ['consultant/mine/setUp'])
     await t.open('/consultant/mine/setUp')
