@@ -39,6 +39,7 @@ export interface Consultant {
   is_index: number
   money: string
   money2: string
+  /** "男" or "女", the way the profile editors send it */
   sex: number | string
   birthday: string
   id_card_img: string
@@ -175,7 +176,7 @@ function consultants(): Consultant[] {
       is_index: i % 3 === 1 || id === 1 ? 1 : 0,
       money: id === 1 ? '1280.00' : '0.00',
       money2: id === 1 ? '860.50' : '0.00',
-      sex: i % 4 === 0 ? 1 : 2,
+      sex: i % 4 === 0 ? '男' : '女',
       birthday: `${1980 + (i % 15)}-0${1 + (i % 9)}-1${i % 10}`,
       id_card_img: '',
       id_card_img_back: '',
@@ -201,6 +202,10 @@ function consultants(): Consultant[] {
       c.luyin_time = '3"'
       c.id_card_img = '/static-seed/ad-3.svg'
       c.id_card_img_back = '/static-seed/ad-3.svg'
+      // the gift count the profile page shows in its "w" form
+      c.liwu_num = 12345
+      c.sex = '女'
+      c.birthday = '1986-03-18'
     }
     if (c.id === 2) {
       c.pingfen = 4.35

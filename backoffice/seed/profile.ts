@@ -84,9 +84,9 @@ function dateText(daysAgo: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:00`
 }
 
-/** How many reviews and ratings a consultant has: 23 and 8 for consultant 1, 200 and 30 for 3. */
+/** How many reviews and ratings a consultant has: 23 and 7 for consultant 1 (three pages and one), 200 and 30 for 3. */
 function counts(z_id: number): [number, number] {
-  if (z_id === 1) return [23, 8]
+  if (z_id === 1) return [23, 7]
   if (z_id === 3) return [200, 30]
   return [(z_id * 3) % 12, (z_id * 2) % 7]
 }

@@ -38,7 +38,8 @@ describe('profiles in the local back office', () => {
         'id_card_img_back',
       ]),
     )
-    expect(r.data).toMatchObject({ pingfen: 4.25 })
+    expect(r.data).toMatchObject({ pingfen: 4.25, sex: '女', birthday: '1986-03-18' })
+    expect(r.liwu_num).toBe(12345)
     expect((await result('index/zixunshi-detail', { m_id: '1001', z_id: '2' })).data.class_id).toEqual([5, 2])
     expect(r.data.zhengshu.split(',')).toHaveLength(3)
     expect(Object.keys(r.biaoqians).length).toBeGreaterThan(0)
@@ -58,10 +59,10 @@ describe('profiles in the local back office', () => {
     expect(await followed('1001')).toBe(0)
   })
 
-  it('pages 23 reviews and 8 ratings of consultant 1', async () => {
+  it('pages 23 reviews and 7 ratings of consultant 1', async () => {
     const reviews = await result('zixunshi/zixunshi-pingjia', { z_id: '1', page_index: '3', page_size: '10' })
     const ratings = await result('zixunshi/zixunshi-pingfen', { z_id: '1', page_index: '1', page_size: '10' })
-    expect([reviews.page, reviews.list.length, ratings.page, ratings.list.length]).toEqual([3, 3, 1, 8])
+    expect([reviews.page, reviews.list.length, ratings.page, ratings.list.length]).toEqual([3, 3, 1, 7])
     expect(ratings.list[0]).toMatchObject({ m_data: { nickname: expect.any(String) }, branch: expect.any(Number) })
   })
 
