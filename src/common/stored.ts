@@ -47,6 +47,19 @@ export interface StoredRecords {
   update_ignore: string
   /** the consultant's own profile record, less its identity pictures (the service chat reads `img`) */
   moxen_seek_info: Record<string, unknown>
+  // the consultant's profile editors and the review walk-through
+  /** the own record as the editors' hub last fetched it, less its identity pictures and certificates */
+  SEEK_INFO: Record<string, unknown>
+  /** the identity pictures and certificates the identity editor last uploaded */
+  SEEK_INFO_DETAIL: IdentityDetail
+  /** what the review walk-through's steps showed, step by step */
+  moxen_join_info: Record<string, unknown>
+}
+
+export interface IdentityDetail {
+  id_card_img?: unknown
+  id_card_img_back?: unknown
+  zizhi?: unknown
 }
 
 export type StoredKey = keyof StoredRecords
@@ -73,6 +86,9 @@ const kinds: { [K in StoredKey]: (v: unknown) => v is StoredRecords[K] } = {
   czzn_detail_info: (v): v is string => typeof v === 'string',
   update_ignore: (v): v is string => typeof v === 'string',
   moxen_seek_info: isRecord,
+  SEEK_INFO: isRecord,
+  SEEK_INFO_DETAIL: isRecord,
+  moxen_join_info: isRecord,
 }
 
 /** The record under `key`; undefined when absent or not of its kind. */

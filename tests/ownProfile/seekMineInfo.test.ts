@@ -51,7 +51,7 @@ describe('the count format', () => {
     [15000, '1.50w'],
     [10050, '1.01w'],
     ['12345', '1.23w'],
-    [{ valueOf: () => 1 }, ''],
+    [{ valueOf: (): number => 1 }, ''],
     [undefined, ''],
   ])('%s shows as %s', (n, shown) => expect(formatNumber(n)).toBe(shown))
 })

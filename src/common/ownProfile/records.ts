@@ -55,3 +55,16 @@ export function splitList(v: unknown): string[] {
     .split(',')
     .filter((s) => s !== '')
 }
+
+/** The own record as the hub stores it: nobody reads the identity pictures or certificates there. */
+export function storedSeekInfo(data: Rec): Rec {
+  const { id_card_img: _front, id_card_img_back: _back, zhengshu: _certs, ...kept } = data
+  return kept
+}
+
+/** The identity pictures and certificates of the stored detail, each read with a guard. */
+export function identityDetail(v: unknown): { id_card_img: string; id_card_img_back: string; zizhi: string[] } {
+  const r = record(v) ?? {}
+  const zizhi = Array.isArray(r.zizhi) ? r.zizhi.map((x) => text(x)).filter((x) => x !== '') : []
+  return { id_card_img: text(r.id_card_img), id_card_img_back: text(r.id_card_img_back), zizhi }
+}
