@@ -98,6 +98,23 @@ function seed(): Map<number, Account> {
       create_time: t,
       unread: [0, 0, 0],
     },
+    // two more applicants under review: one whose family status is no longer offered, one without a voice
+    ...[
+      { id: 1006, phone: '13800000006', nickname: '远山' },
+      { id: 1007, phone: '13800000007', nickname: '橘子' },
+    ].map((x) => ({
+      ...x,
+      z_id: 0,
+      name: '',
+      img: '/static-seed/avatar-user.svg',
+      sex: 1,
+      year2: '90后',
+      age: '',
+      money: 0,
+      pay_pass: '',
+      create_time: t,
+      unread: [0, 0, 0] as [number, number, number],
+    })),
     {
       id: 2001,
       z_id: 1,

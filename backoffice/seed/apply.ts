@@ -40,3 +40,27 @@ export const REJECTED_APPLICATION = {
   id_card_img_back: '/static-seed/ad-2.svg',
   zhengshu: '/static-seed/ad-3.svg',
 }
+
+/**
+ * The applications under review. 阿木's (account 1003) has every field: a category id as text, a
+ * tag name two groups share under one of them, a voice and two certificates.
+ * 远山's (1006) names a family status no longer offered; 橘子's (1007) has no voice.
+ */
+export const REVIEWED_APPLICATION = {
+  nickname: '阿木 情感咨询师',
+  sex: '男',
+  birthday: '1995-08-08',
+  brief: '心理学硕士，专注亲密关系与情绪管理。',
+  img: '/static-seed/avatar-2.svg',
+  zhuangkuang: '未婚',
+  class_id: '["3",5]',
+  biaoqian: '{"咨询风格":["理性","倾听"],"擅长人群":["学生"],"擅长技能":["沟通"]}',
+  yuyin: '/static-seed/voice-intro.wav',
+  luyin_time: '3',
+  xx_img: '/static-seed/avatar-2.svg',
+  id_card_img: '/static-seed/ad-1.svg',
+  id_card_img_back: '/static-seed/ad-2.svg',
+  zhengshu: '/static-seed/ad-3.svg,/static-seed/ad-1.svg',
+}
+export const UNLISTED_STATUS_APPLICATION = { ...REVIEWED_APPLICATION, nickname: '远山', zhuangkuang: '同居' }
+export const VOICELESS_APPLICATION = { ...REVIEWED_APPLICATION, nickname: '橘子', yuyin: '', luyin_time: '' }

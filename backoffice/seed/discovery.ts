@@ -39,7 +39,7 @@ export interface Consultant {
   is_index: number
   money: string
   money2: string
-  /** "男" or "女", the way the profile editors send it */
+  /** "男" or "女" once set, the way the profile editors send it */
   sex: number | string
   birthday: string
   id_card_img: string

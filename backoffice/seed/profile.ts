@@ -2,7 +2,7 @@
 // received, answers, evaluation tags, answer packages and consultant applications.
 import { avatarSvg, seedPictures, svg } from './pictures'
 import type { Question } from './discovery'
-import { REJECTED_APPLICATION } from './apply'
+import { REJECTED_APPLICATION, REVIEWED_APPLICATION, UNLISTED_STATUS_APPLICATION, VOICELESS_APPLICATION } from './apply'
 
 export interface Review {
   m_id: number
@@ -192,7 +192,9 @@ export function seedProfile(questions: readonly Question[], consultantIds: reado
     answers: answers(questions),
     applications: new Map<number, Application>([
       [1002, { status: 2, reason: '形象照不清晰，请重新上传', fields: { ...REJECTED_APPLICATION } }],
-      [1003, { status: 0 }],
+      [1003, { status: 0, fields: { ...REVIEWED_APPLICATION } }],
+      [1006, { status: 0, fields: { ...UNLISTED_STATUS_APPLICATION } }],
+      [1007, { status: 0, fields: { ...VOICELESS_APPLICATION } }],
       [2001, { status: '1' }],
     ]),
   }

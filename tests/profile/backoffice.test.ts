@@ -179,7 +179,7 @@ describe('profiles in the local back office', () => {
   it.each([
     ['1001', { status: -1 }],
     ['1002', expect.objectContaining({ status: 2, reason: expect.any(String) })],
-    ['1003', { status: 0 }],
+    ['1003', expect.objectContaining({ status: 0, nickname: expect.any(String) })],
     ['2001', { status: '1' }],
   ])('answers the application status of account %s', async (m_id, want) => {
     expect(await result('zixunshi/sq-info', { m_id })).toEqual(want)
