@@ -54,6 +54,11 @@ export interface StoredRecords {
   SEEK_INFO_DETAIL: IdentityDetail
   /** what the review walk-through's steps showed, step by step */
   moxen_join_info: Record<string, unknown>
+  /** the language and token the local file-pick page is given; no screen writes them */
+  languageKey: string
+  token: string
+  /** what the file-pick page's web view last said, parsed */
+  uploadFile: unknown
 }
 
 export interface IdentityDetail {
@@ -89,6 +94,9 @@ const kinds: { [K in StoredKey]: (v: unknown) => v is StoredRecords[K] } = {
   SEEK_INFO: isRecord,
   SEEK_INFO_DETAIL: isRecord,
   moxen_join_info: isRecord,
+  languageKey: (v): v is string => typeof v === 'string',
+  token: (v): v is string => typeof v === 'string',
+  uploadFile: (v): v is unknown => v !== undefined,
 }
 
 /** The record under `key`; undefined when absent or not of its kind. */

@@ -323,7 +323,8 @@ export interface AppPackageService {
 }
 
 export interface WebViewService {
-  onMessage(handler: (origin: string, data: unknown) => void): () => void
+  /** A message posted to the app's window: its sender's origin, its data and, where known, the sending window. */
+  onMessage(handler: (origin: string, data: unknown, source?: unknown) => void): () => void
 }
 
 export interface Platform {

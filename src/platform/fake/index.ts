@@ -22,6 +22,7 @@ import { fakeKeyboard } from './keyboard'
 import { fakeAppCheck, fakeIap, fakePayment, type FakeIapControls, type FakePaymentControls } from './payment'
 import { fakeRtc, type FakeRtcControls } from './rtc'
 import { fakeApp, type FakeAppControls } from './app'
+import { fakeWebView } from './webview'
 
 export { parseForm, type FakeRequest } from './http'
 export type { FakeSocket } from './socket'
@@ -58,6 +59,8 @@ export interface FakeControls {
   /** what the phone reports as its network type */
   network: { type: string }
   rtc: FakeRtcControls
+  /** the hosted page's messages */
+  webview: { post(origin: string, data: unknown, source?: unknown): void; readonly listeners: number }
 }
 
 export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}): FakeControls {
@@ -75,6 +78,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
   const iap = fakeIap()
   const app = fakeApp()
   const rtc = fakeRtc()
+  const webview = fakeWebView()
   return {
     store: storage.store,
     get storageQuota() {
@@ -100,6 +104,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
     app: app.controls,
     network: system.network,
     rtc: rtc.controls,
+    webview: webview.controls,
     platform: {
       storage: storage.service,
       http: http.service,
@@ -115,7 +120,7 @@ export function createFakePlatform(opts: { platform?: 'android' | 'ios' } = {}):
       appCheck: appCheck.service,
       rtc: rtc.service,
       app: app.service,
-      webview: { onMessage: () => () => {} },
+      webview: webview.service,
     },
   }
 }
