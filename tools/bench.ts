@@ -24,6 +24,7 @@ import { startBackoffice } from '../backoffice/server'
 import { feedShowTimes } from './benchMoments'
 import { timeMineTab, timeWallet } from './benchDrawn'
 import { profileTapTimes } from './benchProfile'
+import { ownProfileFigures } from './benchOwnProfile'
 import { benchLists } from './benchLists'
 import { callFigures, sdkChunkCheck } from './benchCall'
 import { chatOpenTimes, voiceLeaks } from './benchChat'
@@ -341,6 +342,9 @@ async function main(): Promise<void> {
         `\nmoments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,
       )
     }
+
+    console.log('')
+    for (const r of await ownProfileFigures(appUrl, RUNS, 50)) console.log(r)
 
     console.log(`\n${sdkChunkCheck(appOut)}`)
     if (!SKIP.has('call')) {

@@ -1,0 +1,80 @@
+import { test, expect, launch, nav, topPage } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const route = (page: Page) => expect(topPage(page))
+const toast = (page: Page) => page.locator('.rt-toast').last()
+const LINJING = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静', name: '林静' } }
+const AMU = { MOXEN_APP_userId: 1003, MOXEN_APP_userInfo: { id: 1003, z_id: '', nickname: '阿木', name: '阿木' } }
+
+test('the consultant opens the own profile from the mine tab, renames it and sees the new name on return', async ({ page }) => {
+  await launch(page, LINJING)
+  await route(page).toHaveAttribute('data-page', 'consultant/index')
+  // the home asks for the microphone when no grant is stored
+  await page.getByRole('button', { name: '允许' }).click()
+  await topPage(page).locator('.tabbar-item').nth(4).click()
+  await route(page).toHaveAttribute('data-page', 'consultant/mine')
+  await topPage(page).locator('.mine-row', { hasText: '个人主页' }).click()
+  await route(page).toHaveAttribute('data-page', 'consultant/mine/seekMineInfo')
+  const profile = topPage(page)
+  await expect(profile.locator('.smi-name')).toHaveText('林静')
+  await expect(profile.locator('.smi-count')).toHaveText(['4.25', /\d+/, /\d+/, '1.23w'])
+  await expect(profile.locator('.smi-review')).toHaveCount(10)
+  await profile.locator('.smi-edit').click()
+  await route(page).toHaveAttribute('data-page', 'consultant/mine/basicInfo')
+  await expect(topPage(page).locator('.hub-name .ed-value')).toHaveText('林静')
+  await topPage(page).locator('.hub-name').click()
+  await route(page).toHaveAttribute('data-page', 'consultant/mine/nickname')
+  await expect(topPage(page).locator('.nk-input')).toHaveValue('林静')
+  await topPage(page).locator('.nk-input').fill('林静 情感咨询师')
+  await topPage(page).locator('.nk-ok').click()
+  await expect(toast(page)).toContainText('修改成功')
+  await route(page).toHaveAttribute('data-page', 'consultant/mine/basicInfo')
+  await expect(topPage(page).locator('.hub-name .ed-value')).toHaveText('林静 情感咨询师')
+  await page.goBack()
+  await route(page).toHaveAttribute('data-page', 'consultant/mine/seekMineInfo')
+  await expect(topPage(page).locator('.smi-name')).toHaveText('林静 情感咨询师')
+})
+
+test('the applicant under review walks the submitted application to the identity step', async ({ page }) => {
+  await launch(page, AMU)
+  await route(page).toHaveAttribute('data-page', 'pages/index/index')
+  await topPage(page).locator('.tabbar-item').nth(4).click()
+  await route(page).toHaveAttribute('data-page', 'pages/index/mine')
+  await topPage(page).locator('.mine-banner').click()
+  await expect(toast(page)).toContainText('申请资料审核中')
+  await route(page).toHaveAttribute('data-page', 'seek1/mineInfo')
+  await expect(topPage(page).locator('.wk-name')).toHaveText('阿木 情感咨询师')
+  const steps: [string, string][] = [
+    ['seek1/familySituation', '.ch-chip.on'],
+    ['seek1/area', '.wk-group .ch-chip.on'],
+    ['seek1/voiceIntroduction', '.wk-voice'],
+    ['seek1/imagePhoto', '.xx-current'],
+    ['seek1/shiming', '.id-cert'],
+  ]
+  for (const [path, shown] of steps) {
+    await topPage(page).locator('.wk-next').click()
+    await route(page).toHaveAttribute('data-page', path)
+    await expect(topPage(page).locator(shown).first()).toBeVisible()
+  }
+  await expect(topPage(page).locator('.id-side img').first()).toHaveAttribute('src', /\/static-seed\/ad-1\.svg$/)
+  await expect(topPage(page).locator('.id-cert')).toHaveCount(2)
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('moxen_join_info') ?? 'null'))
+  expect(stored).toMatchObject({
+    nickName: '阿木 情感咨询师',
+    station: '未婚',
+    file: expect.stringContaining('voice-intro'),
+    xingxiang: expect.any(String),
+  })
+})
+
+test('the file-pick page opens the walk-through’s voice step with the chosen file’s name', async ({ page }) => {
+  await launch(page, AMU)
+  await route(page).toHaveAttribute('data-page', 'pages/index/index')
+  await nav(page, 'navigateTo', '/seek1/audio')
+  await route(page).toHaveAttribute('data-page', 'seek1/audio')
+  const frame = page.frameLocator('.rt-page[data-top="1"] iframe')
+  await expect(frame.locator('#pick')).toHaveText('选择文件')
+  await frame.locator('#file').setInputFiles({ name: 'intro voice.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from('ID3') })
+  await route(page).toHaveAttribute('data-page', 'seek1/voiceIntroduction')
+  expect(decodeURIComponent(new URL(page.url()).hash)).toContain('file=intro voice.mp3')
+})
