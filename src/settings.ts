@@ -28,6 +28,11 @@ export const settings = {
   /** the real-time audio service's application id; 0 (none) runs audio rooms locally over the back office's relay */
   trtcAppId: Number(pick('VITE_TRTC_APPID', '0')) || 0,
   defaultServiceAccountId: pick('VITE_SERVICE_ACCOUNT_ID', '1'),
+  /** the member ids of the accounts that answer customer service; the service account by default */
+  agentAccountIds: pick('VITE_AGENT_ACCOUNT_IDS', pick('VITE_SERVICE_ACCOUNT_ID', '1'))
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean),
   appleProductIds: pick(
     'VITE_APPLE_PRODUCT_IDS',
     'moxenchongzhi,moxenchongzhi50,moxenchongzhi100,moxenchongzhi200,moxenchongzhi1000,moxenchongzhi2000',

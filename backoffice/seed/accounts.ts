@@ -146,6 +146,22 @@ function seed(): Map<number, Account> {
       create_time: t,
       unread: [0, 0, 0],
     },
+    {
+      // the customer-service account, which also answers for the service
+      id: 1,
+      z_id: 0,
+      phone: '13700000001',
+      nickname: 'Moxen客服',
+      name: '',
+      img: '/static-seed/avatar-user.svg',
+      sex: 0,
+      year2: '',
+      age: '',
+      money: 0,
+      pay_pass: '',
+      create_time: t,
+      unread: [0, 0, 0],
+    },
   ]
   return new Map(list.map((a) => [a.id, a]))
 }

@@ -227,6 +227,9 @@ export interface ApiResults {
   guanzhuzx: PagedList<unknown>
   xingbaoList: PagedList<unknown>
   lhUserList: PagedList<unknown>
+  // customer-service rows are read field by field (common/chat/service.ts)
+  kefujilu: PagedList<unknown>
+  kefulist: PagedList<unknown>
 }
 
 /** The unread counts of the tab bars' message tab. */
