@@ -1,7 +1,8 @@
 // A private chat's history: one page at a time, oldest first, scrolled to its end half a second
 // after it is drawn (a page shown for the first time at once, a reload of it with animation, so
 // a long conversation opens at its end without waiting for an animation over it). Only the newest request's answer is shown: a load that a newer one has
-// superseded is dropped when it answers.
+// superseded is dropped when it answers. The customer-service chat reads its own history through
+// the same steps, with its key and its reader.
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { api, type Fields } from '../common/request'
 import { historyRows, type ChatRow } from '../common/chat/records'
@@ -11,9 +12,20 @@ import { usePage } from '../runtime/page'
 export const HISTORY_PAGE_SIZE = 100
 const SCROLL_DELAY_MS = 500
 
-export function useChatHistory(o: { fields: () => Fields; list: Ref<HTMLElement | null>; paging: boolean }) {
+interface HistoryOptions<T> {
+  fields: () => Fields
+  list: Ref<HTMLElement | null>
+  paging: boolean
+  /** the history's key: the private chat's unless given */
+  key?: 'liaotianjl' | 'kefujilu'
+  /** a reply's result as the rows shown, oldest first, and its page count */
+  read?: (result: unknown) => { rows: T[]; page: number }
+}
+
+export function useChatHistory<T = ChatRow>(o: HistoryOptions<T>) {
   const page = usePage()
-  const rows = shallowRef<ChatRow[]>([])
+  const read = o.read ?? (historyRows as unknown as (result: unknown) => { rows: T[]; page: number })
+  const rows = shallowRef<T[]>([])
   const page_index = ref(1)
   const pageCount = ref(0)
   let latest = 0
@@ -38,14 +50,14 @@ export function useChatHistory(o: { fields: () => Fields; list: Ref<HTMLElement 
     const seq = ++latest
     settling = true
     const asked = o.paging ? page_index.value : 1
-    return api('liaotianjl', { ...o.fields(), page_index: asked, page_size: HISTORY_PAGE_SIZE }).then(
+    return api(o.key ?? 'liaotianjl', { ...o.fields(), page_index: asked, page_size: HISTORY_PAGE_SIZE }).then(
       (res) => {
         if (seq !== latest || page.unloaded) return
         if (res.code !== 200) {
           settling = false
           return toastMsg(res.msg, 2000)
         }
-        const got = historyRows(res.result)
+        const got = read(res.result)
         const reload = shownPage === asked
         shownPage = asked
         rows.value = got.rows
@@ -56,6 +68,16 @@ export function useChatHistory(o: { fields: () => Fields; list: Ref<HTMLElement 
         if (seq === latest) settling = false
       },
     )
+  }
+
+  /**
+   * Shows a record the screen added itself: a load asked before it answers with a list that does
+   * not hold it yet, so that answer is dropped.
+   */
+  function add(row: T): void {
+    latest++
+    settling = false
+    rows.value = [...rows.value, row]
   }
 
   /** The list was scrolled to its top: the older page, alone, where there is one. */
@@ -69,5 +91,5 @@ export function useChatHistory(o: { fields: () => Fields; list: Ref<HTMLElement 
     if ((e.target as HTMLElement).scrollTop <= 0) getgundong()
   }
 
-  return { rows, page_index, pageCount, getJl, getgundong, gunTop, onScroll }
+  return { rows, page_index, pageCount, getJl, getgundong, gunTop, onScroll, add }
 }
