@@ -110,10 +110,6 @@ test.describe('a voice answer recorded with the microphone', () => {
 })
 
 test('a guide service row opens the service chat with the row as its item, its text intact', async ({ page }) => {
-  const failures: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error' && m.text().includes('pages/message/kefuMessage')) failures.push(m.text())
-  })
   await launch(page, USER)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await nav(page, 'navigateTo', '/pages/index-b/czzn')
@@ -125,14 +121,16 @@ test('a guide service row opens the service chat with the row as its item, its t
   for (const c of cases) {
     const row = rows.list.find((r) => r.title === c.title)!
     await topPage(page).locator('.guide-row', { hasText: c.title }).click()
-    // the chat screen is not built yet: the router names the address it was asked for
-    await expect.poll(() => failures.length).toBeGreaterThan(0)
-    const asked = /\((\/pages\/message\/kefuMessage\?[^)]*)\)/.exec(failures.pop()!)![1]
-    const q = new URL(asked, 'http://x').searchParams
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/message/kefuMessage')
+    // the address names the row whole; the chat is titled by it and welcomes with its text
+    const q = new URL(page.url().split('#/')[1], 'http://x').searchParams
     expect([q.get('types'), JSON.parse(q.get('item')!)]).toEqual([c.types, row])
+    await expect(topPage(page).locator('.header-top')).toContainText(c.title)
+    await expect(topPage(page).locator('.kf-bubble').first()).toHaveText(String(row.content2))
     const stored = await page.evaluate(() => ({ ...localStorage }))
     expect(JSON.parse(stored.moxen_kefu)).toEqual(row)
     expect([JSON.parse(stored.MOXEN_APP_z_id), JSON.parse(stored.MOXEN_APP_zn_id)]).toEqual([row.z_id, row.id])
+    await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index-b/czzn')
   }
 })

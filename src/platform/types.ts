@@ -149,7 +149,8 @@ export interface PickError {
 export interface ImageService {
   /** Rejects with a PickError (code 11 no permission, 12 cancelled, ...) */
   chooseImage(opts: { count: number; sourceType: ('album' | 'camera')[]; sizeType?: ('compressed' | 'original')[] }): Promise<PickedImage[]>
-  previewImage(urls: string[], current: number): void
+  /** `menu`: the entries a long press on the picture lists (none by default) */
+  previewImage(urls: string[], current: number, menu?: string[]): void
 }
 
 /** A take's stop report: the recording's temporary file, for the take that started it. */

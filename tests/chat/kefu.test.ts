@@ -370,11 +370,12 @@ describe('rows', () => {
       ],
     },
   ]
-  it.each(TABLE)('on the $screen screen', async ({ url, storage, want }) => {
+  it.each(TABLE)('on the $screen screen', async ({ screen, url, storage, want }) => {
     const t = await openService(url, storage, ok({ list: HISTORY, page: 1 }))
     expect(summary(t)).toEqual(want)
     await t.click('.kf-picture')
-    expect(t.fake.image.previews.at(-1)).toEqual({ urls: ['/q.png'], current: 0 })
+    const menu = screen === 'consultant' ? { menu: ['发送给朋友', '保存图片', '收藏'] } : {}
+    expect(t.fake.image.previews.at(-1)).toEqual({ urls: ['/q.png'], current: 0, ...menu })
   })
 
   it('the agent sees the oldest row time above the list; the card opens the consultant profile', async () => {

@@ -65,8 +65,8 @@ export function hiddenMobile(phone: string): string {
   return /^\d{11}$/.test(s) ? s.slice(0, 3) + '****' + s.slice(7) : s
 }
 
-export function previewImage(urls: string[], current: number = 0): void {
-  platform.image.previewImage(urls, current)
+export function previewImage(urls: string[], current: number = 0, menu?: string[]): void {
+  platform.image.previewImage(urls, current, menu)
 }
 
 /** Notice to a consultant: 1 followed, 2 profile opened, 3 private chat opened. */

@@ -48,7 +48,7 @@ export interface FakeControls {
     settingsOpened: number
     locationSettingsOpened: number
   }
-  image: { next: PickedImage[] | PickError; previews: { urls: string[]; current: number }[]; lastOptions?: unknown }
+  image: { next: PickedImage[] | PickError; previews: { urls: string[]; current: number; menu?: string[] }[]; lastOptions?: unknown }
   payment: FakePaymentControls
   iap: FakeIapControls
   installed: string[]

@@ -1,6 +1,7 @@
 import type { ImageService, PickedImage } from '../types'
 import { registerLocalFile } from './files'
 import { withCalled } from '../../runtime/called'
+import { showActionSheet } from '../../runtime/ui'
 
 /** The album is a file chooser; the camera a file chooser with capture. */
 export function webImage(opts: { preview?: (urls: string[], current: number) => void } = {}): ImageService {
@@ -30,9 +31,20 @@ export function webImage(opts: { preview?: (urls: string[], current: number) => 
         input.click()
       })
     },
-    previewImage(urls, current) {
+    previewImage(urls, current, menu) {
       if (opts.preview) opts.preview(urls, current)
-      else if (urls.length) withCalled((p) => p.showImagePreview({ images: urls, startPosition: current, closeable: true }))
+      else if (urls.length)
+        withCalled((p) => {
+          // the preview hands its options to the component as props, its long-press event included
+          const options = {
+            images: urls,
+            startPosition: current,
+            closeable: true,
+            // the menu lists what the phone's viewer offers; a choice closes it
+            onLongPress: menu?.length ? () => void showActionSheet(menu) : undefined,
+          }
+          p.showImagePreview(options)
+        })
     },
   }
 }
