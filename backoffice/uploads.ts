@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, extname, dirname } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { UploadedFile } from './registry'
+import { webmSeconds } from './webm'
 
 const types: Record<string, string> = {
   png: 'image/png',
@@ -110,8 +111,11 @@ function wavSeconds(data: Buffer): number | null {
   return null
 }
 
-/** Length of a recording in whole seconds, at least 1: WAV from its header, else 128 kbps. */
+/**
+ * Length of a recording in whole seconds, at least 1: WAV from its header, WebM (the browser's
+ * recorder, whose opus runs far below 128 kbps) from its blocks' times, else 128 kbps.
+ */
 export function audioSeconds(data: Buffer): number {
-  const seconds = wavSeconds(data) ?? (data.length * 8) / 128_000
+  const seconds = wavSeconds(data) ?? webmSeconds(data) ?? (data.length * 8) / 128_000
   return Math.max(1, Math.round(seconds))
 }

@@ -123,6 +123,8 @@ interface Parsed {
   clusters: { time: number; rest: Buffer[] }[]
   /** where the file's last block ends, in cluster time units */
   length: number
+  /** nanoseconds of a cluster time unit */
+  scale: number
 }
 
 function parse(b: Buffer): Parsed {
@@ -170,7 +172,7 @@ function parse(b: Buffer): Parsed {
   const sorted = times.sort((x, y) => x - y)
   const last = sorted.at(-1) ?? 0
   const step = sorted.length > 1 ? last - sorted[sorted.length - 2] : Math.round(20000000 / scale)
-  return { header: b.subarray(head.start, head.end), info, tracks, trackKey, clusters, length: sorted.length ? last + step : 0 }
+  return { header: b.subarray(head.start, head.end), info, tracks, trackKey, clusters, length: sorted.length ? last + step : 0, scale }
 }
 
 /** One WebM file of the recordings in order, or null when one is not WebM or they do not fit together. */
@@ -194,4 +196,14 @@ export function joinWebm(files: Buffer[]): Buffer | null {
     offset += p.length
   }
   return Buffer.concat(out)
+}
+
+/** How long a WebM recording plays, in seconds; null when it is not one. */
+export function webmSeconds(b: Buffer): number | null {
+  try {
+    const p = parse(b)
+    return (p.length * p.scale) / 1e9
+  } catch {
+    return null
+  }
 }

@@ -8,6 +8,7 @@ import type { UploadedFile } from '../../backoffice/registry'
 import type { Backoffice } from '../../backoffice/server'
 import { TOKEN, start } from './helpers'
 import { parseMultipart } from '../../backoffice/multipart'
+import { webm } from './webmFixture'
 
 let bo: Backoffice
 beforeAll(async () => {
@@ -84,6 +85,35 @@ describe('uploads', () => {
     expect(body.code).toBe(200)
     expect(body.result.time).toBe(seconds)
     expect((await fetch(body.result.path)).status).toBe(200)
+  })
+
+  it("answers the length of the browser recorder's WebM from its blocks, not its size", async () => {
+    // 6.04 s of opus in two clusters: a few hundred bytes, which 128 kbps would call 1 s
+    const rec = webm([
+      {
+        time: 0,
+        blocks: [
+          [0, 1],
+          [3000, 2],
+        ],
+      },
+      {
+        time: 5000,
+        blocks: [
+          [0, 3],
+          [1000, 4],
+          [1020, 5],
+        ],
+      },
+    ])
+    // as the web recorder sends it: a blob named "file" typed with its codec
+    const res = await upload('index/upload-file2', new Uint8Array(rec), 'file', 'audio/webm;codecs=opus', 'join')
+    const body = (await res.json()) as UploadReply
+    expect(body).toMatchObject({ code: 200, result: { time: 6 } })
+    expect(body.result.path).toMatch(/\.webm$/)
+    const back = await fetch(body.result.path)
+    expect(back.headers.get('content-type')).toBe('audio/webm')
+    expect(Buffer.from(await back.arrayBuffer()).equals(Buffer.from(rec))).toBe(true)
   })
 
   it('answers a failure when no file comes', async () => {
