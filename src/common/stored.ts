@@ -59,6 +59,10 @@ export interface StoredRecords {
   token: string
   /** what the file-pick page's web view last said, parsed */
   uploadFile: unknown
+  /** the voice-introduction recorder's segments, handed to the voice step (read once) */
+  moxen_join_info_voice: string[]
+  /** the recorded seconds that go with them, as the recorder's clock showed them */
+  moxen_join_info_voicetime: Id
 }
 
 export interface IdentityDetail {
@@ -97,6 +101,8 @@ const kinds: { [K in StoredKey]: (v: unknown) => v is StoredRecords[K] } = {
   languageKey: (v): v is string => typeof v === 'string',
   token: (v): v is string => typeof v === 'string',
   uploadFile: (v): v is unknown => v !== undefined,
+  moxen_join_info_voice: (v): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string'),
+  moxen_join_info_voicetime: isId,
 }
 
 /** The record under `key`; undefined when absent or not of its kind. */
