@@ -28,6 +28,7 @@ import {
 } from '../../src/runtime/page'
 import { wireBackButton } from '../../src/runtime/app'
 import { bus } from '../../src/runtime/events'
+import { unbuiltScreens } from '../../src/pages'
 
 const log: string[] = []
 function screen(name: string, opts: { keepBack?: boolean } = {}) {
@@ -175,7 +176,8 @@ describe('navigation and page hooks', () => {
     const fail = vi.fn()
     await expect(navigateTo('/pages/nowhere', { fail })).rejects.toBeTruthy()
     expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('not found') })
-    await expect(navigateTo('/consultant/mine/luyin')).rejects.toMatchObject({ errMsg: expect.stringMatching(/not built yet|not found/) })
+    const [unbuilt] = await unbuiltScreens()
+    await expect(navigateTo('/' + unbuilt)).rejects.toMatchObject({ errMsg: expect.stringMatching(/not built yet|not found/) })
     expect(err).toHaveBeenCalled()
     expect(t.routes()).toEqual(['pages/a/one'])
     err.mockRestore()
@@ -306,12 +308,13 @@ describe('navigation helper and screen timers', () => {
     await t.open('/pages/a/one')
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     go('/pages/nowhere', { id: 1 })
-    go('/consultant/mine/luyin', undefined, 'replace')
+    const [unbuilt] = await unbuiltScreens()
+    go('/' + unbuilt, undefined, 'replace')
     goBack()
     await t.flush()
     expect(err.mock.calls.map((c) => c.join(' '))).toEqual([
       expect.stringContaining('"pages/nowhere" is not found'),
-      expect.stringMatching(/consultant\/mine\/luyin.*(not built yet|not found)/),
+      expect.stringMatching(new RegExp(`${unbuilt}.*(not built yet|not found)`)),
       expect.stringContaining('first page'),
     ])
     expect(t.routes()).toEqual(['pages/a/one'])

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test'
+import { test, expect, control, launch, nav, topPage } from './fixtures'
+
+const USER = {
+  MOXEN_APP_userId: 1001,
+  MOXEN_APP_userInfo: { id: 1001, z_id: '', phone: '13800000001', nickname: '晴天', img: '' },
+}
+
+// the fake microphone, already allowed
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'],
+  },
+})
+
+/** Every microphone track the page is given, kept so a test can see whether one is still live. */
+async function watchTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tracks: MediaStreamTrack[] }
+    w.__tracks = []
+    const md = navigator.mediaDevices
+    const original = md.getUserMedia.bind(md)
+    md.getUserMedia = async (c) => {
+      const s = await original(c)
+      w.__tracks.push(...s.getTracks())
+      return s
+    }
+  })
+}
+const tracks = (page: Page) =>
+  page.evaluate(() => {
+    const list = (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks
+    return { given: list.length, live: list.filter((t) => t.readyState === 'live').length }
+  })
+
+/** How far a media element plays each audio address before it ends, in seconds. */
+const playedSeconds = (page: Page, urls: string[]) =>
+  page.evaluate(async (list) => {
+    const out: number[] = []
+    for (const u of list) {
+      const a = new Audio(u)
+      a.muted = true
+      a.playbackRate = 8
+      const ended = new Promise((r) => a.addEventListener('ended', r, { once: true }))
+      await a.play()
+      await ended
+      out.push(a.currentTime)
+    }
+    return out
+  }, urls)
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+const segmentUploads = async () =>
+  (await control<{ fields: { file_name: string }; code: number }[]>('requests', undefined, { key: 'uploadFile2' })).map((r) => [
+    r.fields.file_name,
+    r.code,
+  ])
+
+/** Records on the open recorder: the microphone is tapped, sound is taken, the screen's clock runs `seconds`. */
+async function take(page: Page, seconds: number, given: number): Promise<void> {
+  const screen = topPage(page)
+  await screen.locator('.lr-mic').click()
+  await expect(screen.locator('.lr-mic')).toHaveClass(/lr-mic-s1/)
+  await expect.poll(async () => (await tracks(page)).given).toBe(given)
+  // the fake microphone records in real time; the screen's clock is moved on by the test
+  await page.waitForTimeout(800)
+  await page.clock.runFor(seconds * 1000)
+}
+
+test.describe('the voice-introduction recorder with the microphone', () => {
+  test('a 60 s introduction in three segments uploads each once, hands all three over and leaves no live track', async ({ page }) => {
+    await watchTracks(page)
+    await page.clock.install()
+    await launch(page, USER)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    await nav(page, 'navigateTo', '/seek/luyin')
+    const screen = topPage(page)
+    await expect(screen).toHaveAttribute('data-page', 'seek/luyin')
+    await expect(screen.locator('.lr-intro')).toHaveText('录一段魅力声音让更多人向您咨询')
+    await page.clock.pauseAt(Date.now() + 2000)
+    const uploaded = page.waitForResponse((r) => r.url().includes('index/upload-file2'))
+    await take(page, 20, 1)
+    await expect(screen.locator('.lr-clock')).toHaveText('20S')
+    await screen.locator('.lr-mic').click()
+    await expect(screen.locator('.lr-hint')).toHaveText('录制的声音不能小于15S')
+    await uploaded
+    await take(page, 25, 2)
+    await expect(screen.locator('.lr-hint')).toHaveText('还有15S结束')
+    await screen.locator('.lr-mic').click()
+    await expect(screen.locator('.lr-mic')).toHaveClass(/lr-mic-s2/)
+    await take(page, 15, 3)
+    // the 60 s end uploads the last segment and goes back
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    const voice = (await stored(page, 'moxen_join_info_voice')) as string[]
+    expect(voice).toHaveLength(3)
+    expect(new Set(voice).size).toBe(3)
+    expect(await stored(page, 'moxen_join_info_voicetime')).toBe(60)
+    const uploads = await segmentUploads()
+    expect(uploads).toEqual([
+      ['join', 200],
+      ['join', 200],
+      ['join', 200],
+    ])
+    for (const s of await playedSeconds(page, voice)) expect(s).toBeGreaterThan(0.3)
+    const t = await tracks(page)
+    expect(t).toEqual({ given: 3, live: 0 })
+    console.log(
+      `60 s introduction in ${voice.length} segments: ${uploads.length} segment uploads, ${t.live} live microphone tracks of ${t.given}`,
+    )
+  })
+})
