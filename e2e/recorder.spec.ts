@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test'
-import { test, expect, control, launch, nav, topPage } from './fixtures'
+import { test, expect, control, launch, nav, topPage, appUrl } from './fixtures'
 
 const USER = {
   MOXEN_APP_userId: 1001,
   MOXEN_APP_userInfo: { id: 1001, z_id: '', phone: '13800000001', nickname: '晴天', img: '' },
+}
+const CONSULTANT = {
+  MOXEN_APP_userId: 2001,
+  MOXEN_APP_userInfo: { id: 2001, z_id: 1, phone: '13900000001', nickname: '林静', name: '林静', img: '' },
 }
 
 // the fake microphone, already allowed
@@ -109,5 +113,50 @@ test.describe('the voice-introduction recorder with the microphone', () => {
     console.log(
       `60 s introduction in ${voice.length} segments: ${uploads.length} segment uploads, ${t.live} live microphone tracks of ${t.given}`,
     )
+  })
+
+  test('the profile recorder saves one segment with zxsJoin and the own z_id; leaving during a take frees the microphone', async ({
+    page,
+  }) => {
+    await watchTracks(page)
+    await page.clock.install()
+    // the consultant home asks for the microphone: granted before
+    await page.addInitScript(() => localStorage.setItem('__sim_perm_android.permission.RECORD_AUDIO', '1'))
+    await launch(page, CONSULTANT)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'consultant/index')
+    await nav(page, 'navigateTo', '/consultant/mine/luyin')
+    const screen = topPage(page)
+    await expect(screen).toHaveAttribute('data-page', 'consultant/mine/luyin')
+    await page.clock.pauseAt(Date.now() + 2000)
+    // a take left by the back key ends and lets the microphone go
+    await take(page, 3, 1)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'consultant/index')
+    await expect.poll(async () => (await tracks(page)).live).toBe(0)
+    expect(await segmentUploads()).toEqual([])
+
+    await nav(page, 'navigateTo', '/consultant/mine/luyin')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'consultant/mine/luyin')
+    await take(page, 12, 2)
+    // "上传" during the take keeps it: stopped, uploaded, then saved
+    await topPage(page).locator('.lr-upload').click()
+    await expect(page.locator('.rt-toast')).toContainText('修改成功')
+    await page.clock.runFor(1500)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'consultant/index')
+    expect(await segmentUploads()).toEqual([['join', 200]])
+    const [join] = await control<{ code: number }[]>('requests', undefined, { key: 'zxsJoin' })
+    expect(join.code).toBe(200)
+    const res = await fetch(appUrl() + 'index/zixunshi-detail', {
+      method: 'POST',
+      headers: { csrftoken: 'moxen-dev-token', 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ z_id: '1', m_id: '2001' }).toString(),
+    })
+    const data = ((await res.json()) as { result: { data: { yuyin: string; luyin_time: unknown } } }).result.data
+    expect(String(data.luyin_time)).toBe('12')
+    const [segment] = data.yuyin.split(',')
+    expect(data.yuyin.split(',')).toHaveLength(1)
+    expect((await playedSeconds(page, [segment]))[0]).toBeGreaterThan(0.3)
+    expect(await stored(page, 'moxen_join_info_voice')).toBeNull()
+    expect(await tracks(page)).toEqual({ given: 2, live: 0 })
   })
 })

@@ -333,6 +333,16 @@ describe('the application recorder', () => {
     expect(t.fake.uploads).toHaveLength(0)
     expect(t.fake.recorder.released).toEqual(['fake://rec-1.webm'])
     expect(t.handedOver()).toEqual([undefined, undefined])
+    // the screen that went keeps its hands off the next recorder's takes
+    await t.open('/seek/luyin')
+    await until(t, () => !!t.top()?.querySelector('.lr'))
+    await t.tap('mic')
+    await t.run(4)
+    await t.tap('mic')
+    await t.report()
+    await t.tap('上传')
+    expect(t.handedOver()).toEqual([[segment(3)], '04'])
+    expect(t.fake.recorder.released).toEqual(['fake://rec-1.webm', 'fake://rec-3.webm'])
   })
 })
 

@@ -55,13 +55,16 @@ export function useIntroRecorder(copy: RecorderCopy) {
   const luyin = computed(() => segments.filter((s) => s.path).map((s) => s.path))
   const recorder: Recorder = platform.audio.recorder()
   let running = 0
+  /** the takes this screen started: the recorder is shared, other takes are not its business */
+  const mine = new Set<number>()
+  /** the screen has gone */
+  let gone = false
   /** the 60 s end has begun */
   let ending = false
   let stopClock: (() => void) | null = null
   let settledWaiters: (() => void)[] = []
   let offs = [recorder.onStop(onStopped), recorder.onError(onFailed)]
 
-  const awaitingFile = () => segments.some((s) => !s.file && !s.settled)
   const release = (file: string) => file && recorder.release(file)
 
   function settle(seg: Segment): void {
@@ -98,6 +101,7 @@ export function useIntroRecorder(copy: RecorderCopy) {
 
   function startTake(): void {
     running = copy === 'apply' ? recorder.start({ format: 'mp3', duration: TOTAL_SECONDS * 1000 }) : recorder.start()
+    mine.add(running)
   }
 
   /** The running take becomes a segment that waits for its recording. */
@@ -124,13 +128,14 @@ export function useIntroRecorder(copy: RecorderCopy) {
   }
 
   function onStopped(res: RecordingStop): void {
+    if (!mine.delete(res.take)) return
     let seg = segments.find((s) => s.take === res.take && !s.file && !s.settled)
     // the recorder ended the take by itself: a pause, as a tap would make
-    if (!seg && res.take !== 0 && res.take === running && !page.unloaded) {
+    if (!seg && res.take === running && !gone) {
       pause()
       seg = segments[segments.length - 1]
     }
-    if (!seg || page.unloaded) {
+    if (!seg || gone) {
       release(res.tempFilePath)
       return leaveWhenDone()
     }
@@ -141,10 +146,10 @@ export function useIntroRecorder(copy: RecorderCopy) {
   }
 
   function onFailed(err: { take: number }): void {
+    if (!mine.delete(err.take)) return
     const seg = segments.find((s) => s.take === err.take && !s.settled)
-    const wasRunning = err.take !== 0 && err.take === running
-    if (!seg && !wasRunning) return
-    if (page.unloaded) {
+    const wasRunning = err.take === running
+    if (gone) {
       if (seg) settle(seg)
       return leaveWhenDone()
     }
@@ -166,7 +171,7 @@ export function useIntroRecorder(copy: RecorderCopy) {
   async function send(seg: Segment, last: boolean): Promise<void> {
     try {
       const res = await uploadFile<ApiResults['uploadFile2']>(baseUrl.uploadFile2, seg.file, 'file', 'join')
-      if (!segments.includes(seg) || page.unloaded) return
+      if (!segments.includes(seg) || gone) return
       if (res.code === 200) {
         seg.path = text(res.result?.path)
         if (last && seg.path) void finish()
@@ -208,7 +213,10 @@ export function useIntroRecorder(copy: RecorderCopy) {
     if (state.busy) return
     player.stop()
     halt()
-    if (running) recorder.discard()
+    if (running) {
+      recorder.discard()
+      mine.delete(running)
+    }
     running = 0
     ending = false
     // uploads still on their way are forgotten with their segments
@@ -229,7 +237,7 @@ export function useIntroRecorder(copy: RecorderCopy) {
       closeTake()
     }
     await allSettled()
-    return !page.unloaded
+    return !gone
   }
 
   async function handOver(): Promise<void> {
@@ -252,7 +260,7 @@ export function useIntroRecorder(copy: RecorderCopy) {
     if (!(await closeAndWait())) return
     try {
       const res = await api('zxsJoin', { z_id: text(storedAccount()?.z_id), yuyin: [...luyin.value], luyin_time: state.clock })
-      if (page.unloaded) return
+      if (gone) return
       toastMsg(res.msg, 1500)
       if (res.code !== 200) {
         state.busy = false
@@ -274,15 +282,19 @@ export function useIntroRecorder(copy: RecorderCopy) {
   const play = () => player.play(luyin.value)
 
   function leaveWhenDone(): void {
-    if (!page.unloaded || awaitingFile()) return
+    if (!gone || [...mine].length) return
     offs.forEach((off) => off())
     offs = []
   }
 
   // leaving stops the take, the clock and any player and frees the microphone
   onUnload(() => {
+    gone = true
     halt()
-    if (running) recorder.discard()
+    if (running) {
+      recorder.discard()
+      mine.delete(running)
+    }
     running = 0
     const w = settledWaiters
     settledWaiters = []
