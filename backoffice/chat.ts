@@ -147,6 +147,11 @@ export class ChatHub {
   readonly rtc: RtcRelay
   /** the server's state, for listeners that store what a frame carries */
   state: State | null = null
+  /**
+   * Whether a page of this origin may open a connection; the server sets it to its CORS list. A
+   * request without an Origin comes from a native client, never from a page, and is let in.
+   */
+  allowOrigin: (origin: string) => boolean = () => true
 
   constructor(private readonly log: (line: string) => void) {
     this.rtc = new RtcRelay(log)
@@ -158,6 +163,11 @@ export class ChatHub {
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const from = req.headers.origin
+    if (typeof from === 'string' && !this.allowOrigin(from)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
+      return
+    }
     const url = req.url ?? '/'
     const q = url.indexOf('?')
     const path = q === -1 ? url : url.slice(0, q)

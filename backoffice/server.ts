@@ -188,6 +188,8 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
   const state = createState()
   const chat = new ChatHub(log)
   chat.state = state
+  // a page of another origin gets no connection either, as it gets no CORS
+  chat.allowOrigin = (o) => allowedOrigins.has(o)
   // the audio-room relay admits a member with the signature getUsersig issued to it
   chat.rtc.verify = (user, sig) => usersigMatches(state, user, sig)
   const uploads = new UploadStore()

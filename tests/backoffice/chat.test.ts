@@ -44,6 +44,36 @@ function connect(search: string, path = '/'): Promise<Client> {
 }
 
 describe('chat endpoint', () => {
+  it('lets in the pages of the CORS list and native clients (no Origin), on every path; other pages get 403', async () => {
+    const own = `http://127.0.0.1:${bo.httpPort}`
+    const cases: [string | undefined, boolean][] = [
+      [undefined, true],
+      [own, true],
+      [`http://localhost:${bo.httpPort}`, true],
+      ['http://127.0.0.1:5173', true],
+      ['http://evil.example', false],
+      [`${own}.evil.example`, false],
+      [`https://127.0.0.1:${bo.httpPort}`, false],
+      ['null', false],
+    ]
+    for (const path of ['/', '/__push', '/__rtc'])
+      for (const [origin, ok] of cases) {
+        const got = await new Promise<number | 'open'>((resolve) => {
+          const ws = new WebSocket(
+            `ws://127.0.0.1:${bo.chatPort}${path === '/' ? '' : path}?type=102&z_id=5&m_id=9&cid=c1`,
+            origin ? { origin } : {},
+          )
+          ws.once('open', () => {
+            ws.close()
+            resolve('open')
+          })
+          ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
+          ws.once('error', () => resolve(0))
+        })
+        expect([path, origin, got]).toEqual([path, origin, ok ? 'open' : 403])
+      }
+  })
+
   it('records each connection with its query and kind', async () => {
     await connect('type=102&z_id=5&m_id=9')
     await connect('type=103&z_id=5&m_id=11&ml_id=77')
