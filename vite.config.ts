@@ -28,5 +28,7 @@ export default defineConfig({
     outDir: 'dist',
     manifest: true,
     chunkSizeWarningLimit: 1200,
+    // the app runs in Chromium's web views, which preload modules themselves
+    modulePreload: { polyfill: false },
   },
 })

@@ -1,16 +1,22 @@
 import { watch } from 'vue'
 import { configureRouter, reLaunch, stack } from './runtime/router'
-import { pageMap, screenLoader, ENTRY_PAGE, preloadSubpackages } from './pages'
+import { ENTRY_PAGE, pageTable, screenLoader, screens } from './firstScreens'
 import { platform } from './platform'
 
 /** Router over the page table; shared by the app and by screen tests. */
 export function setupRouter(): void {
   configureRouter({
-    screens: pageMap,
+    screens,
+    ready: pageTable,
     loader: screenLoader,
     onQuit: () => platform.app.quit(),
     onOpened: (page) => {
-      if (page.route === ENTRY_PAGE) void preloadSubpackages()
+      // the page table and the application flow's screens come once the entry screen is up
+      if (page.route === ENTRY_PAGE)
+        import('./pages').then(
+          (m) => m.preloadSubpackages(),
+          () => {},
+        )
     },
   })
 }
@@ -30,7 +36,7 @@ export function followKeyboardFlag(): void {
   watch(
     () => stack[stack.length - 1]?.page.route,
     (route) => {
-      const resize = !!(route && pageMap.get(route)?.keyboardResize)
+      const resize = !!(route && screens.get(route)?.keyboardResize)
       meta.setAttribute('content', `${base}, interactive-widget=${resize ? 'resizes-content' : 'overlays-content'}`)
       document.documentElement.dataset.keyboard = resize ? 'resize' : 'overlay'
     },

@@ -6,10 +6,9 @@ import { onLaunch, onShow } from './App'
 import { followKeyboardFlag, openEntry, setupRouter } from './boot'
 import { loadGlobals, registerGlobals } from './components/globals'
 import * as router from './runtime/router'
-import { screenLoader } from './pages'
+import { screenLoader } from './firstScreens'
 import { deferCalled } from './runtime/called'
 import { isSignedIn } from './common/account'
-import { rtcDebugStats } from './platform/web/rtc'
 
 setupRouter()
 // a visitor's first screen is the sign-in: fetch it now, beside the entry (index.html preloads it
@@ -49,4 +48,7 @@ void launched.then(() =>
   }),
 )
 // lets the browser tests and the console drive navigation and read the audio rooms' figures
-;(window as unknown as { __moxen: unknown }).__moxen = { router, rtc: rtcDebugStats }
+;(window as unknown as { __moxen: unknown }).__moxen = {
+  router,
+  rtc: () => import('./platform/web/rtc').then((m) => m.rtcDebugStats()),
+}

@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { entryScreens, screenFiles, screenLoader, screens } from './firstScreens'
 import { settings } from './settings'
 
 /**
@@ -34,7 +34,7 @@ export const appSettings = {
   shareContent: { title: 'Moxen咨询', imageUrl: '/static/logo.png' },
 } as const
 
-export const ENTRY_PAGE = 'pages/index/index'
+export { ENTRY_PAGE } from './firstScreens'
 
 export const pages: PageDef[] = [
   { path: 'pages/index/index', title: '', kind: 'ownHeader', quit: true },
@@ -168,36 +168,10 @@ export const pages: PageDef[] = [
 ]
 
 export const pageMap = new Map(pages.map((p) => [p.path, p]))
+// the router's rows: the whole table from now on
+for (const p of pages) screens.set(p.path, p)
 
-// One lazy chunk per screen file; a path without a file is a screen not built yet. The table of
-// screen files is a chunk of its own; the entry screen travels in the entry chunk and the
-// sign-in's loader with it, so neither first screen waits for the table.
-const entryScreens = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
-const SIGN_IN = 'pages/login/login'
-const signIn = () => import('./pages/login/login.vue')
-
-type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
-let table: Promise<ScreenFiles> | undefined
-function screenFiles(): Promise<ScreenFiles> {
-  table ??= import('./screens').then(
-    (m) => m.files,
-    (e: unknown) => {
-      // a failed fetch is tried again by the next screen
-      table = undefined
-      throw e
-    },
-  )
-  return table
-}
-
-/** A page's lazy component; it answers null when the page has no file yet. Undefined off the table. */
-export function screenLoader(path: string): (() => Promise<{ default: Component } | null>) | undefined {
-  const entry = entryScreens[`./${path}.vue`]
-  if (entry) return () => Promise.resolve(entry)
-  if (path === SIGN_IN) return signIn
-  if (!pageMap.has(path)) return undefined
-  return () => screenFiles().then((files) => files[`./${path}.vue`]?.() ?? null)
-}
+export { screenLoader, screenFiles }
 
 export async function unbuiltScreens(): Promise<string[]> {
   const files = await screenFiles()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { pages, appSettings, ENTRY_PAGE, unbuiltScreens, pageMap } from '../src/pages'
+import { FIRST_ROWS } from '../src/firstScreens'
 
 describe('page table', () => {
   it('holds the 128 screens with their flags', () => {
@@ -34,6 +35,11 @@ describe('page table', () => {
       locale: 'zh-Hans',
       windowBackground: '#F8F8F8',
     })
+  })
+
+  it("the entry carries the first screens' rows as the table has them", () => {
+    expect(FIRST_ROWS.map((r) => r.path)).toEqual([ENTRY_PAGE, 'pages/login/login'])
+    for (const r of FIRST_ROWS) expect(r).toEqual(pageMap.get(r.path))
   })
 
   it('lists the screens not built yet', async () => {

@@ -1,4 +1,4 @@
-import type { IapService, PaymentService, Platform } from './types'
+import type { AppPackageService, IapService, PaymentService, PermissionService, Platform } from './types'
 import { settings } from '../settings'
 import { webStorage } from './web/storage'
 import { webHttp } from './web/http'
@@ -9,11 +9,9 @@ import { webKeyboard } from './web/keyboard'
 import { webWebView } from './web/webview'
 import { simSystem } from './sim/system'
 import { simPush } from './sim/push'
-import { simMicGate, simPermission } from './sim/permission'
+import { openAddress, permissionState } from './sim/state'
 import { simAppCheck } from './sim/settings'
-import { simApp } from './sim/app'
-import { localRtc } from './web/rtc'
-import { trtcRtc } from './web/trtc'
+import { lazyRtc } from './lazyRtc'
 
 export type * from './types'
 
@@ -48,6 +46,52 @@ function simIapOnDemand(): IapService {
   }
 }
 
+// the simulated prompts and the package installer arrive when first asked; what answers at once
+// (a remembered permission, an address that opens) stays
+export function simPermissionOnDemand(): PermissionService {
+  const sim = onFirstUse(() => import('./sim/permission').then((m) => m.simPermission()))
+  const later = (f: (s: PermissionService) => void) => void sim().then(f, (e: unknown) => console.error('[sim] permissions', e))
+  return {
+    requestAndroid: (permissions) => sim().then((s) => s.requestAndroid(permissions)),
+    iosState: (kind) => permissionState(kind),
+    requestIos: (kind) => sim().then((s) => s.requestIos(kind)),
+    openAppSettings: () => later((s) => s.openAppSettings()),
+    openLocationSettings: () => later((s) => s.openLocationSettings()),
+    locationServiceEnabled: () => true,
+  }
+}
+
+export function simAppOnDemand(version: string, versionCode: number): AppPackageService {
+  const sim = onFirstUse(() => import('./sim/app').then((m) => ({ app: m.simApp(version, versionCode), tell: m.tellOpened })))
+  const later = (f: (s: { app: AppPackageService; tell: (url: string) => void }) => void) =>
+    void sim().then(f, (e: unknown) => console.error('[sim] app package', e))
+  return {
+    installedVersion: () => sim().then((s) => s.app.installedVersion()),
+    download(url, onState) {
+      let task: { abort(): void } | null = null
+      let aborted = false
+      sim().then(
+        (s) => {
+          if (!aborted) task = s.app.download(url, onState)
+        },
+        () => {
+          if (!aborted) onState({ state: 4, status: 0, downloadedSize: 0, totalSize: 0 })
+        },
+      )
+      return {
+        abort() {
+          aborted = true
+          task?.abort()
+        },
+      }
+    },
+    install: (filePath) => sim().then((s) => s.app.install(filePath)),
+    restart: () => location.reload(),
+    openUrl: (url) => openAddress(url, (u) => later((s) => s.tell(u))),
+    quit: () => later((s) => s.app.quit()),
+  }
+}
+
 /** The one place that chooses implementations: real browser APIs where they exist, sims elsewhere. */
 export function browserPlatform(): Platform {
   const http = webHttp()
@@ -57,7 +101,7 @@ export function browserPlatform(): Platform {
     socket: webSocket(),
     system: simSystem(settings.platform, settings.simNetwork),
     push: simPush(settings.pushUrl),
-    permission: simPermission(),
+    permission: simPermissionOnDemand(),
     image: webImage(),
     audio: webAudio(),
     keyboard: webKeyboard(),
@@ -65,10 +109,14 @@ export function browserPlatform(): Platform {
     iap: simIapOnDemand(),
     appCheck: simAppCheck(),
     // the audio service's SDK when the build names an application; else WebRTC over the local relay
-    rtc: settings.trtcAppId
-      ? trtcRtc(() => import('trtc-sdk-v5'))
-      : localRtc({ relayUrl: settings.chatUrl + '/__rtc', micGate: simMicGate(settings.platform) }),
-    app: simApp(settings.appVersion, settings.appVersionCode),
+    rtc: lazyRtc(() =>
+      import('./web/rooms').then((m) =>
+        settings.trtcAppId
+          ? m.trtcRtc(() => import('trtc-sdk-v5'))
+          : m.localRtc({ relayUrl: settings.chatUrl + '/__rtc', micGate: m.simMicGate(settings.platform) }),
+      ),
+    ),
+    app: simAppOnDemand(settings.appVersion, settings.appVersionCode),
     webview: webWebView(),
   }
 }

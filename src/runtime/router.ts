@@ -10,7 +10,10 @@ export interface ScreenDef {
 }
 
 export interface RouterConfig {
+  /** the rows known; with `ready`, the rows of the screens first shown until it has answered */
   screens: Map<string, ScreenDef>
+  /** fills `screens` with the whole table (a chunk of its own in the app) */
+  ready?(): Promise<void>
   /** Lazy component of a screen; undefined, or answering null, when the screen is not built yet. */
   loader(path: string): (() => Promise<Component | null>) | undefined
   onQuit(): void
@@ -133,6 +136,10 @@ function alreadyOpen(t: Target): boolean {
 async function resolveScreen(t: Target): Promise<{ path: string; query: Query; component: Component }> {
   const { url, path, query } = t
   const c = config()
+  if (c.ready && !c.screens.has(path))
+    await c.ready().catch((e: unknown) => {
+      throw { errMsg: `navigate:fail the page table could not be loaded: ${String(e)}` }
+    })
   if (!c.screens.has(path)) throw { errMsg: `navigate:fail page "${path}" is not found` }
   const load = c.loader(path)
   if (!load) throw { errMsg: `navigate:fail page "${path}" is not built yet (${url})` }

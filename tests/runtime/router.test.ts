@@ -12,6 +12,7 @@ import {
   withQuery,
   go,
   goBack,
+  configureRouter,
 } from '../../src/runtime/router'
 import {
   onBackPress,
@@ -124,6 +125,34 @@ describe('navigation and page hooks', () => {
       err.mockRestore()
     }
     expect(t.routes()).toEqual(left)
+  })
+
+  it('a screen off the rows known so far waits for the page table; a table not fetched fails that navigation and is asked again', async () => {
+    const t = await boot()
+    await t.open('/pages/a/one')
+    const rows = new Map([['pages/a/one', { path: 'pages/a/one' }]])
+    let asked = 0
+    configureRouter({
+      screens: rows,
+      ready: async () => {
+        if (++asked === 1) throw new Error('offline')
+        rows.set('pages/a/two', { path: 'pages/a/two' })
+      },
+      loader: (p) => (p in screens ? async () => screens[p as keyof typeof screens] : undefined),
+      onQuit: () => {},
+    })
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(navigateTo('/pages/a/two')).rejects.toMatchObject({ errMsg: expect.stringContaining('page table could not be loaded') })
+    expect(t.routes()).toEqual(['pages/a/one'])
+    await navigateTo('/pages/a/two')
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/a/one', 'pages/a/two'])
+    await expect(navigateTo('/pages/a/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    // a screen already known opens without asking
+    await navigateBack()
+    await navigateTo('/pages/a/two')
+    expect(asked).toBe(3)
+    err.mockRestore()
   })
 
   it('a back issued while a slow screen loads returns from that screen once it is open', async () => {

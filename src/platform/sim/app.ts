@@ -1,6 +1,10 @@
 import type { AppPackageService, DownloadState, InstallError } from '../types'
 import { readLocalFile, registerLocalFile, releaseLocalFile } from '../web/files'
 import { simAsk } from './ask'
+import { openAddress } from './state'
+
+/** What the sim shows for an address with no browser page. */
+export const tellOpened = (url: string): void => void simAsk('打开', url, [{ label: '好', value: 'ok' }])
 
 // A package the simulated phone can install is a zip archive (.apk and .wgt both are).
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04]
@@ -59,16 +63,7 @@ export function simApp(version: string, versionCode: number): AppPackageService 
       location.reload()
     },
     openUrl(url) {
-      if (/^https?:\/\//i.test(url)) {
-        window.open(url, '_blank', 'noopener')
-        return true
-      }
-      // the store and the settings app have no browser page: the sim says what would open
-      if (/^(itms-apps|App-Prefs):/i.test(url)) {
-        void simAsk('打开', url, [{ label: '好', value: 'ok' }])
-        return true
-      }
-      return false
+      return openAddress(url, tellOpened)
     },
     // the phone shows its home screen; here a cover stands for it, and a tap opens the app again
     quit() {

@@ -1,5 +1,6 @@
-import type { AndroidPermissionResult, IosPermissionKind, PermissionService, PermissionState } from '../types'
+import type { AndroidPermissionResult, IosPermissionKind, PermissionService } from '../types'
 import { simAsk } from './ask'
+import { permissionKey as key, permissionState } from './state'
 
 const NAMES: Record<string, string> = {
   'android.permission.RECORD_AUDIO': '录制音频',
@@ -13,7 +14,6 @@ const NAMES: Record<string, string> = {
   location: '位置',
   push: '通知',
 }
-const key = (k: string) => '__sim_perm_' + k
 const CHANGED = 'moxen-sim-permission'
 const changed = () => window.dispatchEvent(new Event(CHANGED))
 
@@ -39,10 +39,7 @@ export function simMicGate(platform: 'android' | 'ios'): { allowed(): boolean; o
 
 /** Asks as a phone does: a system prompt per permission, remembered by the device. */
 export function simPermission(onOpenSettings: () => void = () => {}): PermissionService {
-  const read = (k: string): PermissionState => {
-    const v = localStorage.getItem(key(k))
-    return v === '1' ? 1 : v === '0' ? 0 : -1
-  }
+  const read = permissionState
   const ask = async (k: string): Promise<boolean> => {
     const answer = await simAsk('要允许 Moxen ' + (NAMES[k] ?? k) + '吗？', '系统权限请求', [
       { label: '拒绝', value: '0' },
