@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import { configureRouter, reLaunch, stack } from './runtime/router'
 import { ENTRY_PAGE, pageTable, screenLoader, screens } from './firstScreens'
 import { platform } from './platform'
+import { loadCatalogue } from './common/request'
 
 /** Router over the page table; shared by the app and by screen tests. */
 export function setupRouter(): void {
@@ -11,12 +12,14 @@ export function setupRouter(): void {
     loader: screenLoader,
     onQuit: () => platform.app.quit(),
     onOpened: (page) => {
-      // the page table and the application flow's screens come once the entry screen is up
-      if (page.route === ENTRY_PAGE)
-        import('./pages').then(
-          (m) => m.preloadSubpackages(),
-          () => {},
-        )
+      // the operations' catalogue, the page table and the application flow's screens come once
+      // the entry screen is up
+      if (page.route !== ENTRY_PAGE) return
+      loadCatalogue().catch(() => {})
+      import('./pages').then(
+        (m) => m.preloadSubpackages(),
+        () => {},
+      )
     },
   })
 }

@@ -3,11 +3,13 @@ import { bus } from '../src/runtime/events'
 import { resetRouter } from '../src/runtime/router'
 import { uiLog } from '../src/runtime/ui'
 import { loadCalled } from '../src/runtime/called'
+import { loadCatalogue } from '../src/common/request'
 import { unmountTestApps } from './helpers'
 
-// toasts and dialogs run at once, as in the app once its first screen is up
+// toasts, dialogs and every operation's path are in, as in the app once its first screen is up
 beforeAll(async () => {
   await loadCalled()
+  await loadCatalogue()
 })
 
 afterEach(() => {

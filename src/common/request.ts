@@ -1,6 +1,7 @@
 import { platform } from '../platform'
 import { go } from '../runtime/router'
-import { baseUrl, type ApiKey, type ApiResult } from './api'
+import type { ApiKey, ApiResult } from './api'
+import { FIRST_PATHS } from './firstApi'
 import { settings } from '../settings'
 import { readStored } from './stored'
 import { globalData } from '../globalData'
@@ -153,9 +154,34 @@ export function uploadFile<R = unknown>(path: string, filePath: string, name: st
   })
 }
 
-/** The operation key's request, for screens: `api('allSeek', {...})`; its result type follows the key. */
+type Catalogue = Readonly<Record<ApiKey, string>>
+let catalogue: Catalogue | undefined
+let fetching: Promise<Catalogue> | undefined
+
+/** The catalogue of every operation's path, fetched once (again after a failed fetch). */
+export function loadCatalogue(): Promise<Catalogue> {
+  fetching ??= import('./api').then(
+    (m) => (catalogue = m.baseUrl),
+    (e: unknown) => {
+      fetching = undefined
+      throw e
+    },
+  )
+  return fetching
+}
+
+/**
+ * The operation key's request, for screens: `api('allSeek', {...})`; its result type follows the
+ * key. The first screens' operations go at once; another waits for the catalogue if it is not in
+ * yet, and fails like a transport failure if it cannot be fetched.
+ */
 export function api<K extends ApiKey>(key: K, fields: Fields = {}): Promise<ApiEnvelope<ApiResult<K>>> {
-  return postToken<ApiResult<K>>(baseUrl[key], fields)
+  const path = FIRST_PATHS[key] ?? catalogue?.[key]
+  if (path !== undefined) return postToken<ApiResult<K>>(path, fields)
+  return loadCatalogue().then(
+    (c) => postToken<ApiResult<K>>(c[key], fields),
+    (e: unknown) => Promise.reject({ errMsg: 'request:fail ' + String(e) }),
+  )
 }
 
 export const http = { postToken, uploadFile, config }

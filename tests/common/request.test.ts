@@ -3,6 +3,7 @@ import { bootApp, Blank, BASE } from '../helpers'
 import { postToken, uploadFile, config, setConfig, SYSTEM_ERROR_MSG } from '../../src/common/request'
 import { globalData } from '../../src/globalData'
 import { baseUrl } from '../../src/common/api'
+import { FIRST_PATHS } from '../../src/common/firstApi'
 import { settings } from '../../src/settings'
 
 const LOGIN = { 'pages/login/login': Blank, 'pages/x/here': Blank }
@@ -162,5 +163,33 @@ describe('config', () => {
     expect(config('trtc.empty')).toBeNull()
     expect(config('nothing')).toBeNull()
     expect(config('APIHOST.x')).toBeNull()
+  })
+})
+
+describe('api', () => {
+  it("the first screens' paths are the catalogue's", () => {
+    const first = Object.entries(FIRST_PATHS)
+    expect(first.length).toBeGreaterThan(0)
+    for (const [k, path] of first) expect([k, path]).toEqual([k, baseUrl[k as keyof typeof baseUrl]])
+  })
+
+  it('before the catalogue is in, a first-screen operation goes at once and another once it arrives, with its own path', async () => {
+    vi.resetModules()
+    const fresh = {
+      request: await import('../../src/common/request'),
+      platform: await import('../../src/platform'),
+      fake: await import('../../src/platform/fake'),
+    }
+    const f = fresh.fake.createFakePlatform()
+    fresh.platform.installPlatform(f.platform)
+    f.respond('user/my-info', { code: 200, msg: 'ok', result: {} })
+    f.respond('user/lh-zixunshi', { code: 200, msg: '已拉黑', result: {} })
+    const later = fresh.request.api('zxsLahei', { z_id: 3 })
+    const first = fresh.request.api('getMineInfo')
+    expect(f.requests.map((r) => r.url)).toEqual([BASE + 'user/my-info'])
+    expect((await later).msg).toBe('已拉黑')
+    await first
+    expect(f.requests.map((r) => r.url)).toEqual([BASE + 'user/my-info', BASE + 'user/lh-zixunshi'])
+    expect(f.requests[1].fields).toMatchObject({ z_id: '3' })
   })
 })
