@@ -12,6 +12,8 @@ const TOP = '.rt-page[data-top="1"]'
 
 // texts, so the bundler's helpers never reach the page
 const SHOW = `new Promise((resolve) => {
+  // a full resource-timing buffer would take no more entries
+  performance.clearResourceTimings()
   const t0 = performance.now()
   window.__moxen.router.navigateBack()
   const drawn = () => {
@@ -23,6 +25,23 @@ const SHOW = `new Promise((resolve) => {
   }
   requestAnimationFrame(drawn)
 })`
+
+// a voice started, the hub opened and drawn, then back to the record drawn again; n times
+const RETURNS = (n: number) => `(async () => {
+  const frame = () => new Promise((ok) => requestAnimationFrame(ok))
+  const top = () => document.querySelector('${TOP}')
+  for (let i = 0; i < ${n}; i++) {
+    top().querySelector('.smi-voice').click()
+    await frame()
+    await window.__moxen.router.navigateTo('/consultant/mine/basicInfo')
+    while (!(top().dataset.page === 'consultant/mine/basicInfo' && top().querySelector('.hub-name .ed-value')?.textContent)) await frame()
+    performance.clearResourceTimings()
+    const t0 = performance.now()
+    await window.__moxen.router.navigateBack()
+    while (!performance.getEntriesByType('resource').some((e) => e.name.includes('index/zixunshi-detail') && e.startTime >= t0 && e.responseEnd > 0)) await frame()
+    await frame()
+  }
+})()`
 
 async function heapMb(p: Page): Promise<number> {
   const cdp = await p.context().newCDPSession(p)
@@ -49,13 +68,13 @@ export async function ownProfileFigures(appUrl: string, runs: number, returns: n
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     await ctx.addInitScript((r) => {
       for (const [k, v] of Object.entries(r)) localStorage.setItem(k, JSON.stringify(v))
-      // every audio element made, to count those still holding a source
-      const w = window as unknown as { __audios: HTMLAudioElement[]; Audio: typeof Audio }
+      // every audio element made, held weakly, to count those still holding a source
+      const w = window as unknown as { __audios: WeakRef<HTMLAudioElement>[]; Audio: typeof Audio }
       w.__audios = []
       const Native = w.Audio
       w.Audio = function (src?: string) {
         const a = new Native(src)
-        w.__audios.push(a)
+        w.__audios.push(new WeakRef(a))
         return a
       } as unknown as typeof Audio
     }, CONSULTANT)
@@ -64,16 +83,25 @@ export async function ownProfileFigures(appUrl: string, runs: number, returns: n
     await page.waitForSelector(`${TOP}[data-page="consultant/index"]`, { timeout: 60000 })
     // the home asks for the microphone when no grant is stored
     await page.getByRole('button', { name: '允许' }).click()
+    // both lists page on one counter, up to the page count of the list that answers last: the
+    // comments (three pages) answer last here, so every row loads
+    await fetch(appUrl + '__test/force', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ key: 'zxsPingList', delayMs: 300, times: 10 }),
+    })
     await page.evaluate(() => (window as any).__moxen.router.navigateTo('/consultant/mine/seekMineInfo'))
     await page.waitForSelector(`${TOP} .smi-review`)
     // every page of both lists
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 20 && (await page.locator(`${TOP} .smi-review`).count()) < 23; i++) {
       await page.evaluate((sel) => {
         const el = document.querySelector(sel) as HTMLElement
+        el.scrollTop = 0
+        el.dispatchEvent(new Event('scroll'))
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       }, TOP)
-      await page.waitForTimeout(300)
+      await page.waitForTimeout(700)
     }
     const comments = await page.locator(`${TOP} .smi-review`).count()
     await page.locator(`${TOP} .smi-tab`).nth(1).click()
@@ -88,15 +116,12 @@ export async function ownProfileFigures(appUrl: string, runs: number, returns: n
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const before = await heapMb(page)
-    for (let i = 0; i < returns; i++) {
-      await page.locator(`${TOP} .smi-voice`).click()
-      await toHub(page)
-      await page.evaluate(SHOW)
-    }
+    // driven in the page, so the figure is the app's and not the test driver's
+    await page.evaluate(RETURNS(returns))
     await page.locator(`${TOP} .smi-voice`).click()
     await page.waitForTimeout(300)
     const players = await page.evaluate(
-      () => (window as any).__audios.filter((a: HTMLAudioElement) => a.hasAttribute('src')).length as number,
+      () => (window as any).__audios.filter((r: WeakRef<HTMLAudioElement>) => r.deref()?.hasAttribute('src')).length as number,
     )
     const after = await heapMb(page)
     await ctx.close()
