@@ -5,6 +5,7 @@ import type { RtcRoomListing } from './rtcRelay'
 import { announcement, type UpdateDescriptor } from './ops/answers'
 import { applicationOf, reviewApplication } from './ops/apply'
 import type { Application } from './seed/profile'
+import { setReminders } from './ops/news'
 
 export interface ForceSpec {
   key: string
@@ -40,6 +41,8 @@ export interface Controls {
   application(m_id: string): Application | null
   /** approves (1) or rejects (2, with a reason) an application under review; null when none is */
   review(m_id: string, status: number, reason?: string): Application | null
+  /** consultant `z_id`'s question reminders: none, or the seeded ones again */
+  reminders(z_id: number, none: boolean): void
 }
 
 export function createControls(state: State, chat: ChatHub, knownKey: (key: string) => boolean): Controls {
@@ -74,6 +77,7 @@ export function createControls(state: State, chat: ChatHub, knownKey: (key: stri
     },
     application: (m_id) => applicationOf(state, m_id) ?? null,
     review: (m_id, status, reason) => reviewApplication(state, m_id, status, reason) ?? null,
+    reminders: (z_id, none) => setReminders(state, z_id, none),
     requests(limit = 50, key) {
       const list = key ? state.requests.filter((r) => r.key === key) : state.requests
       return list.slice(-limit)
@@ -175,6 +179,12 @@ export function runControl(controls: Controls, name: string, params: URLSearchPa
       if (status !== 1 && status !== 2) throw new Error('status must be 1 (approve) or 2 (reject)')
       const reason = typeof body.reason === 'string' ? body.reason : (params.get('reason') ?? undefined)
       return { application: controls.review(String(params.get('m_id') ?? body.m_id ?? ''), status, reason) }
+    }
+    case 'reminders': {
+      const z_id = Number(params.get('z_id') ?? body.z_id)
+      if (!Number.isInteger(z_id) || z_id <= 0) throw new Error('z_id missing')
+      controls.reminders(z_id, (params.get('none') ?? String(body.none)) === 'true')
+      return { ok: true }
     }
     default:
       throw new ControlNotFound(name)

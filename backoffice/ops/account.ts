@@ -61,6 +61,9 @@ const member = (fields: Fields, ctx: OpContext) => accountById(ctx.state, fields
 /** Member ids consultant `z_id` blocked (the chat refuses their messages). */
 export const blockedBy = (state: State, z_id: number): number[] => relations.get(state).blockedUsers.get(z_id) ?? []
 
+/** Member ids consultant `z_id` starred. */
+export const starredBy = (state: State, z_id: number): number[] => relations.get(state).stars.get(z_id) ?? []
+
 /** A member the lists can name: an account, a consultant's account or a seeded member. */
 const known = (state: State, m_id: number) => m_id > 0 && Object.keys(memberData(state, m_id, '')).length > 0
 

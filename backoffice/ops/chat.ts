@@ -93,6 +93,9 @@ op('liaotianjl', (fields, ctx) => {
   const page_index = Math.max(1, int(fields.page_index, 1))
   const end = rows.length - (page_index - 1) * page_size
   const list = end > 0 ? rows.slice(Math.max(0, end - page_size), end).reverse() : []
+  // the user reading the newest page has seen everything so far
+  if (int(fields.type, 0) === 1 && page_index === 1 && rows.length)
+    chat.get(ctx.state).userRead.set(pair(m_id, z_id), rows[rows.length - 1].id)
   return ok({
     list: list.map((r) => ({ ...r, file: full(r.file, ctx.origin), img: full(r.img, ctx.origin) })),
     page: Math.ceil(rows.length / page_size),

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { op, ok, fail } from '../registry'
-import { accountById, accountForPhone, accountOfConsultant, accounts, loginRecord } from '../seed/accounts'
+import { accountById, accountForPhone, accounts, loginRecord } from '../seed/accounts'
 
 const MOBILE = /^1\d{10}$/
 
@@ -28,23 +28,6 @@ op('smsCodeLogin', (fields, ctx) => {
   ctx.state.sms.delete(phone)
   const { account, created } = accountForPhone(ctx.state, phone)
   return ok(loginRecord(account, ctx.origin, created), '登录成功')
-})
-
-const counts = ([count1, count2, count3]: [number, number, number]) =>
-  // the server writes the counts as text
-  ok({ count1: String(count1), count2: String(count2), count3: String(count3) })
-
-op('myNewsNums', (fields, ctx) => {
-  const me = accountById(ctx.state, fields.m_id)
-  if (!me) return fail('请先登录')
-  return counts(me.unread)
-})
-
-op('zxTingxingNum', (fields, ctx) => {
-  const me = accountOfConsultant(ctx.state, fields.z_id)
-  if (!me) return fail('咨询师不存在')
-  if (fields.m_id && fields.m_id !== String(me.id)) return fail('无权查看')
-  return counts(me.unread)
 })
 
 // Cancellation forgets the account; its number then signs in as a new user.

@@ -162,8 +162,31 @@ function seed(): Map<number, Account> {
       create_time: t,
       unread: [0, 0, 0],
     },
+    ...chatUsers(t),
   ]
   return new Map(list.map((a) => [a.id, a]))
+}
+
+/** Users with a conversation with consultant 1, so that the consultant's message tab has more than a page. */
+export const CHAT_USERS = ['南风', '初夏', '远山', '橘子', '木棉', '青禾', '秋水', '星河', '白露', '松果', '小满', '听雨', '半夏']
+
+function chatUsers(t: number): Account[] {
+  return CHAT_USERS.map((nickname, i) => ({
+    id: 1011 + i,
+    z_id: 0,
+    phone: `136000000${String(11 + i).padStart(2, '0')}`,
+    nickname,
+    name: '',
+    // every third without a picture
+    img: i % 3 === 2 ? '' : `/static-seed/avatar-${(i % 8) + 1}.svg`,
+    sex: (i % 2) + 1,
+    year2: '',
+    age: '',
+    money: 0,
+    pay_pass: '',
+    create_time: t,
+    unread: [0, 0, 0],
+  }))
 }
 
 export const accounts = slice('accounts', seed)

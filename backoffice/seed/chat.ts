@@ -31,6 +31,8 @@ export interface ChatSeed {
   used: Map<string, number>
   /** consultant id -> phrases, oldest first */
   phrases: Map<number, Phrase[]>
+  /** "m_id:z_id" -> id of the last message the user has seen; the consultant's later ones are unread */
+  userRead: Map<string, number>
   nextMessage: number
   nextPhrase: number
 }
@@ -91,7 +93,15 @@ function addMedia(): void {
 
 export function seedChat(): ChatSeed {
   addMedia()
-  const seed: ChatSeed = { conversations: new Map(), free: new Map(), used: new Map(), phrases: new Map(), nextMessage: 1, nextPhrase: 1 }
+  const seed: ChatSeed = {
+    conversations: new Map(),
+    free: new Map(),
+    used: new Map(),
+    phrases: new Map(),
+    userRead: new Map(),
+    nextMessage: 1,
+    nextPhrase: 1,
+  }
   const start = Date.UTC(2024, 4, 1, 1)
   // the seeded user with consultant 1: 250 messages and 3 to send; the second user has none left
   seed.conversations.set('1001:1', conversation(seed, 1001, 1, 250, start))
@@ -100,6 +110,10 @@ export function seedChat(): ChatSeed {
   // the bench's long conversation, with room for its hundred voice messages
   seed.conversations.set('1001:2', conversation(seed, 1001, 2, 5000, start))
   seed.free.set('1001:2', 1000)
+  // the user has seen all but the last four messages with consultant 1, and every one with consultant 2
+  seed.userRead.set('1001:1', seed.conversations.get('1001:1')!.at(-5)!.id)
+  seed.userRead.set('1001:2', seed.conversations.get('1001:2')!.at(-1)!.id)
+  seedPreviews(seed, Date.UTC(2024, 5, 1, 1))
   const phrases = [
     '您好，我是今天的倾听者，有什么想聊的都可以说',
     '我理解你的感受，这确实不容易',
@@ -119,4 +133,102 @@ export function seedChat(): ChatSeed {
     phrases.map((content) => ({ id: seed.nextPhrase++, content })),
   )
   return seed
+}
+
+type Line = [type: 1 | 2, types: 1 | 2 | 3, msg?: string]
+
+/** A short conversation of the given lines, one minute apart. */
+function lines(seed: ChatSeed, m_id: number, z_id: number, list: Line[], startMs: number): StoredMessage[] {
+  return list.map(([type, types, msg = ''], i) => ({
+    id: seed.nextMessage++,
+    z_id,
+    m_id,
+    type,
+    types,
+    msg: types === 1 ? msg : '',
+    file: types === 2 ? '/static-seed/voice-chat.wav' : '',
+    file_time: types === 2 ? 4 + i : 0,
+    img: types === 3 ? '/static-seed/chat-picture.svg' : '',
+    create_time: timeText(startMs + i * 60_000),
+  }))
+}
+
+/**
+ * Conversations whose last messages show every kind of preview in the message tabs: the user's
+ * with consultants 3 to 7, and sixteen users' with consultant 1.
+ */
+function seedPreviews(seed: ChatSeed, startMs: number): void {
+  const add = (m_id: number, z_id: number, list: Line[], at: number, read: 'all' | 'none') => {
+    const rows = lines(seed, m_id, z_id, list, startMs + at * 3_600_000)
+    const key = `${m_id}:${z_id}`
+    seed.conversations.set(key, [...(seed.conversations.get(key) ?? []), ...rows])
+    seed.userRead.set(key, read === 'all' ? rows[rows.length - 1].id : 0)
+  }
+  // user 1001: unread text, unread picture alone, text then picture, voice, read text
+  add(
+    1001,
+    3,
+    [
+      [1, 1, '老师您好'],
+      [2, 1, '你好，我在的'],
+    ],
+    50,
+    'none',
+  )
+  add(
+    1001,
+    4,
+    [
+      [2, 3],
+      [2, 3],
+    ],
+    49,
+    'none',
+  )
+  add(
+    1001,
+    5,
+    [
+      [1, 1, '这张图是聊天记录'],
+      [1, 3],
+    ],
+    48,
+    'none',
+  )
+  add(
+    1001,
+    6,
+    [
+      [1, 1, '可以听听吗'],
+      [2, 2],
+    ],
+    47,
+    'all',
+  )
+  add(
+    1001,
+    7,
+    [
+      [1, 1, '谢谢老师，今天好多了'],
+      [2, 1, '不客气，照顾好自己'],
+    ],
+    46,
+    'all',
+  )
+  // consultant 1: the three seeded users and thirteen more, one hour apart, every kind last
+  const kinds: Line[][] = [
+    [[1, 1, '老师，在吗？']],
+    [[1, 3]],
+    [
+      [1, 1, '这是我说的那张截图'],
+      [1, 3],
+    ],
+    [[1, 2]],
+    [
+      [2, 1, '有空再聊'],
+      [1, 1, '好的，谢谢老师'],
+    ],
+  ]
+  const users = [1002, 1003, ...Array.from({ length: 13 }, (_, i) => 1011 + i)]
+  users.forEach((m_id, i) => add(m_id, 1, kinds[i % kinds.length], 40 - i, 'all'))
 }

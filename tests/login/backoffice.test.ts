@@ -80,7 +80,7 @@ describe('unread counts', () => {
     expect((await apiJson(bo, 'user/my-newsnum', { m_id: '' })).code).toBe(400)
     expect(await apiJson(bo, 'user/my-newsnum2', { m_id: '2001', z_id: '1' })).toMatchObject({
       code: 200,
-      result: { count1: '1', count2: '0', count3: '2' },
+      result: { count1: '3', count2: '0', count3: '2' },
     })
     expect((await apiJson(bo, 'user/my-newsnum2', { m_id: '1001', z_id: '1' })).code).toBe(400)
     expect((await apiJson(bo, 'user/my-newsnum2', { m_id: '2001', z_id: '9' })).code).toBe(400)
