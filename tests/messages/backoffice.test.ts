@@ -29,7 +29,12 @@ describe('system messages', () => {
     const ids = pages.flatMap((p) => p.result.list.map((r: Row) => r.id))
     expect(new Set(ids).size).toBe(31)
     expect([...pages[0].result.list[0].title]).toHaveLength(20)
-    expect(pages[0].result.list[0]).toMatchObject({ is_show: 0, time: expect.any(String), brief: expect.any(String), t_id: expect.any(Number) })
+    expect(pages[0].result.list[0]).toMatchObject({
+      is_show: 0,
+      time: expect.any(String),
+      brief: expect.any(String),
+      t_id: expect.any(Number),
+    })
     const seek = await page('2001', 1)
     expect(seek.result.count).toBe(20)
     expect(seek.result.list.map((r: Row) => r.is_show)).toContain(0)
@@ -40,7 +45,12 @@ describe('system messages', () => {
     expect(await userCounts()).toEqual({ count1: '2', count2: '0', count3: '5' })
     const first = (await call('user/my-news', { m_id: '1001', type: '1', page_index: '1', page_size: '15' })).result.list[0]
     const detail = await call('user/letter-confirm', { m_id: '1001', letter_id: String(first.id) })
-    expect(detail.result).toMatchObject({ title: first.title, brief: first.brief, create_time: expect.any(String), content: expect.any(String) })
+    expect(detail.result).toMatchObject({
+      title: first.title,
+      brief: first.brief,
+      create_time: expect.any(String),
+      content: expect.any(String),
+    })
     expect((await userCounts()).count1).toBe('1')
     // the consultant names letters by t_id; its row ids open nothing
     const seekFirst = (await call('user/my-news', { m_id: '2001', type: '1', page_index: '1', page_size: '15' })).result.list[0]
@@ -59,7 +69,9 @@ describe('system messages', () => {
 
   it('one detail carries markup meant to run', async () => {
     const list = (await call('user/my-news', { m_id: '1001', type: '1', page_index: '1', page_size: '15' })).result.list
-    const details = await Promise.all(list.slice(0, 4).map((r: Row) => call('user/letter-confirm', { m_id: '1001', letter_id: String(r.id) })))
+    const details = await Promise.all(
+      list.slice(0, 4).map((r: Row) => call('user/letter-confirm', { m_id: '1001', letter_id: String(r.id) })),
+    )
     expect(details.filter((d) => /onerror|<script/.test(d.result.content))).toHaveLength(1)
   })
 })
