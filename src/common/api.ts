@@ -230,6 +230,11 @@ export interface ApiResults {
   // customer-service rows are read field by field (common/chat/service.ts)
   kefujilu: PagedList<unknown>
   kefulist: PagedList<unknown>
+  // the message centre reads its rows field by field (common/news/records.ts)
+  myNewsList: PagedList<unknown>
+  myNewsList2: PagedList<unknown>
+  tiwentx: unknown
+  msgInfo: unknown
 }
 
 /** The unread counts of the tab bars' message tab. */
