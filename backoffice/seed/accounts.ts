@@ -168,7 +168,7 @@ function seed(): Map<number, Account> {
 }
 
 /** Users with a conversation with consultant 1, so that the consultant's message tab has more than a page. */
-export const CHAT_USERS = ['南风', '初夏', '远山', '橘子', '木棉', '青禾', '秋水', '星河', '白露', '松果', '小满', '听雨', '半夏']
+export const CHAT_USERS = ['晨曦', '海棠', '云朵', '米粒', '栗子', '阿七', '小鹿', '森林', '月半', '糖糖', '一一', '晚风', '北岛']
 
 function chatUsers(t: number): Account[] {
   return CHAT_USERS.map((nickname, i) => ({
