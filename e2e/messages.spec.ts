@@ -23,13 +23,16 @@ test('the user opens 消息, sees the badges and conversations, reads and clears
   await topPage(page).locator('.tabbar-item').nth(3).click()
   await route(page).toHaveAttribute('data-page', 'pages/index/message')
   const tab = topPage(page)
-  await expect(tab.locator('.news-row')).toHaveCount(7)
+  await expect(tab.locator('.news-row')).toHaveCount(15)
+  await toEnd(tab)
+  await expect(tab.locator('.news-row')).toHaveCount(17)
   await expect.poll(() => badges(page)).toEqual(['2', '', '5'])
   // the newest conversation ends on an unread text of consultant 3; the next on pictures alone
   await expect(tab.locator('.news-row').first().locator('.news-dot')).toHaveCount(1)
   await expect(tab.locator('.news-row').nth(1).locator('.news-text')).toHaveText(['[图片]'])
   await expect(tab.locator('.news-row').nth(1).locator('.news-dot')).toHaveCount(0)
 
+  await tab.evaluate((e) => e.scrollTo(0, 0))
   await tab.locator('.tile').first().click()
   await route(page).toHaveAttribute('data-page', 'pages/message/stystemMessage')
   const list = topPage(page)

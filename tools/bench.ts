@@ -22,7 +22,7 @@ import { createServer } from 'node:net'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { startBackoffice } from '../backoffice/server'
 import { feedShowTimes } from './benchMoments'
-import { timeMineTab, timeWallet } from './benchDrawn'
+import { timeMessageTab, timeMineTab, timeWallet } from './benchDrawn'
 import { profileTapTimes } from './benchProfile'
 import { ownProfileFigures } from './benchOwnProfile'
 import { benchLists } from './benchLists'
@@ -337,6 +337,10 @@ async function main(): Promise<void> {
       )
       const mineTab = await timeMineTab(appUrl, RUNS)
       console.log(`mine tab record drawn ${mineTab} ms (median, from the tab bar opening it on a signed-in app, 4x CPU)`)
+      const messageTab = await timeMessageTab(appUrl, RUNS)
+      console.log(
+        `message tab 15 conversations and counts drawn ${messageTab} ms (median, from the tab bar opening it, 4x CPU; budget 1000 ms: ${messageTab <= 1000 ? 'within' : 'OVER'})`,
+      )
       const shows = await feedShowTimes(appUrl, RUNS)
       console.log(
         `\nmoments feed page 1 drawn per show: ${shows.map((n) => n + ' ms').join(', ')} (budget 1000 ms: ${Math.max(...shows) <= 1000 ? 'within' : 'OVER'})`,

@@ -64,3 +64,13 @@ export const timeMineTab = (appUrl: string, runs: number) =>
     "window.__moxen.router.redirectTo('/pages/index/mine')",
     "txt(top, '.mine-nickname').trim() !== '' && txt(top, '.mine-card-value').trim() !== ''",
   )
+
+/** The user message tab's 15 conversation rows and its tile counts, from the tab bar opening it. */
+export const timeMessageTab = (appUrl: string, runs: number) =>
+  timeDrawn(
+    appUrl,
+    runs,
+    'pages/index/message',
+    "window.__moxen.router.redirectTo('/pages/index/message')",
+    "top.querySelectorAll('.news-row').length === 15 && top.querySelectorAll('.tile-badge').length === 2",
+  )

@@ -155,7 +155,7 @@ function lines(seed: ChatSeed, m_id: number, z_id: number, list: Line[], startMs
 
 /**
  * Conversations whose last messages show every kind of preview in the message tabs: the user's
- * with consultants 3 to 7, and sixteen users' with consultant 1.
+ * with consultants 3 to 17, and sixteen users' with consultant 1.
  */
 function seedPreviews(seed: ChatSeed, startMs: number): void {
   const add = (m_id: number, z_id: number, list: Line[], at: number, read: 'all' | 'none') => {
@@ -164,57 +164,60 @@ function seedPreviews(seed: ChatSeed, startMs: number): void {
     seed.conversations.set(key, [...(seed.conversations.get(key) ?? []), ...rows])
     seed.userRead.set(key, read === 'all' ? rows[rows.length - 1].id : 0)
   }
-  // user 1001: unread text, unread picture alone, text then picture, voice, read text
-  add(
-    1001,
-    3,
+  // user 1001 with consultants 3 to 7: an unread text, unread pictures alone, a text then a
+  // picture, a voice and a read text; with 8 to 17 read texts, so that the list has a second page
+  const previews: [number, Line[], 'all' | 'none'][] = [
     [
-      [1, 1, '老师您好'],
-      [2, 1, '你好，我在的'],
+      3,
+      [
+        [1, 1, '老师您好'],
+        [2, 1, '你好，我在的'],
+      ],
+      'none',
     ],
-    50,
-    'none',
-  )
-  add(
-    1001,
-    4,
     [
-      [2, 3],
-      [2, 3],
+      4,
+      [
+        [2, 3],
+        [2, 3],
+      ],
+      'none',
     ],
-    49,
-    'none',
-  )
-  add(
-    1001,
-    5,
     [
-      [1, 1, '这张图是聊天记录'],
-      [1, 3],
+      5,
+      [
+        [1, 1, '这张图是聊天记录'],
+        [1, 3],
+      ],
+      'none',
     ],
-    48,
-    'none',
-  )
-  add(
-    1001,
-    6,
     [
-      [1, 1, '可以听听吗'],
-      [2, 2],
+      6,
+      [
+        [1, 1, '可以听听吗'],
+        [2, 2],
+      ],
+      'all',
     ],
-    47,
-    'all',
-  )
-  add(
-    1001,
-    7,
     [
-      [1, 1, '谢谢老师，今天好多了'],
-      [2, 1, '不客气，照顾好自己'],
+      7,
+      [
+        [1, 1, '谢谢老师，今天好多了'],
+        [2, 1, '不客气，照顾好自己'],
+      ],
+      'all',
     ],
-    46,
-    'all',
-  )
+  ]
+  for (let z = 8; z <= 17; z++)
+    previews.push([
+      z,
+      [
+        [1, 1, '老师，上次聊完好多了'],
+        [2, 1, '很高兴听到这个'],
+      ],
+      'all',
+    ])
+  previews.forEach(([z_id, list, read], i) => add(1001, z_id, list, 50 - i, read))
   // consultant 1: the three seeded users and thirteen more, one hour apart, every kind last
   const kinds: Line[][] = [
     [[1, 1, '老师，在吗？']],

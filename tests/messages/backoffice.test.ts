@@ -80,7 +80,11 @@ describe('conversations', () => {
   it('the user’s rows preview the last message, newest first, with unread flags; reading the chat clears its flag and count', async () => {
     const rows = (await call('user/my-news', { m_id: '1001', type: '3', page_index: '1', page_size: '15' })).result.list as Row[]
     const byId = Object.fromEntries(rows.map((r) => [r.z_id, r]))
-    expect(rows.map((r) => r.z_id)).toEqual([3, 4, 5, 6, 7, 2, 1])
+    expect(rows.map((r) => r.z_id)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17])
+    const next = (await call('user/my-news', { m_id: '1001', type: '3', page_index: '2', page_size: '15' })).result
+    expect(next).toMatchObject({ page: 2, count: 17 })
+    expect(next.list.map((r: Row) => r.z_id)).toEqual([2, 1])
+    Object.assign(byId, { 1: next.list[1] })
     expect(byId[3]).toMatchObject({ msg: '你好，我在的', types: 1, is_show2: 1, z_data: { name: expect.any(String) } })
     expect(byId[4]).toMatchObject({ msg: '', types: 3, img: expect.stringContaining('/static-seed/'), is_show2: 1 })
     expect(byId[5]).toMatchObject({ msg: '这张图是聊天记录', types: 3, is_show2: 0 })
@@ -89,7 +93,7 @@ describe('conversations', () => {
 
     await call('index/info-jilu', { m_id: '1001', z_id: '1', type: '1', page_index: '1', page_size: '100' })
     expect((await userCounts()).count3).toBe('3')
-    const after = (await call('user/my-news', { m_id: '1001', type: '3', page_index: '1', page_size: '15' })).result.list as Row[]
+    const after = (await call('user/my-news', { m_id: '1001', type: '3', page_index: '2', page_size: '15' })).result.list as Row[]
     expect(after.find((r) => r.z_id === 1)?.is_show2).toBe(0)
     // the consultant reading the same history changes nothing of the user's flags
     await call('index/info-jilu', { m_id: '1001', z_id: '3', type: '2', page_index: '1', page_size: '100' })
