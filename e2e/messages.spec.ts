@@ -94,3 +94,37 @@ test('a consultant sees the tab’s first 15 conversations and follows a questio
   await reminders.locator('.header-top-icon').click()
   await expect(toast(page)).toContainText('您无提问提醒')
 })
+
+test('the user writes from the "客服消息" tile and the agent’s message tab lists that customer first, opening the agent chat', async ({
+  browser,
+}) => {
+  const userCtx = await browser.newContext()
+  const agentCtx = await browser.newContext()
+  const user = await userCtx.newPage()
+  const agent = await agentCtx.newPage()
+  // a guide row stored before does not change whom the tile writes to
+  await launch(user, { ...USER, moxen_kefu: { id: 3, type: '2', title: '旧的客服', z_id: '99' } })
+  await topPage(user).locator('.tabbar-item').nth(3).click()
+  await route(user).toHaveAttribute('data-page', 'pages/index/message')
+  await topPage(user).locator('.tile').nth(1).click()
+  await route(user).toHaveAttribute('data-page', 'pages/message/kefuMessage')
+  await expect(topPage(user).locator('.header-top')).toContainText('Moxen客服')
+  await expect
+    .poll(async () => (await control<unknown[]>('connections', { filter: { type: '100', m_id: '1001', z_id: '1' } })).length)
+    .toBeGreaterThan(0)
+  await topPage(user).locator('.kf-input').fill('请问怎么查看我的提问')
+  await topPage(user).locator('.kf-send').click()
+  await expect(topPage(user).locator('.kf-bubble', { hasText: '请问怎么查看我的提问' })).toBeVisible()
+
+  await launch(agent, { MOXEN_APP_userId: 1, MOXEN_APP_userInfo: { id: 1, z_id: '', nickname: 'Moxen客服' } })
+  await topPage(agent).locator('.tabbar-item').nth(3).click()
+  await route(agent).toHaveAttribute('data-page', 'pages/index/message')
+  const first = topPage(agent).locator('.news-row').first()
+  await expect(first.locator('.news-name')).toHaveText('晴天')
+  await expect(first.locator('.news-text')).toHaveText(['请问怎么查看我的提问'])
+  await first.click()
+  await route(agent).toHaveAttribute('data-page', 'pages/message/kefuMessage1')
+  await expect(topPage(agent).locator('.kf-bubble', { hasText: '请问怎么查看我的提问' })).toBeVisible()
+  await userCtx.close()
+  await agentCtx.close()
+})

@@ -76,16 +76,10 @@ export function setCounts(list: Tile[], result: NewsCounts | undefined): void {
   list[2].num = count(r?.count3)
 }
 
-/** The member ids that answer customer service. */
-function agentIds(): readonly string[] {
-  const ids = (settings as { agentAccountIds?: readonly string[] }).agentAccountIds
-  return ids ?? [settings.defaultServiceAccountId]
-}
-
 /** Whether the signed-in account answers customer service (agent mode of the user tab). */
 export function isServiceAgent(): boolean {
   const me = idText(readStored('MOXEN_APP_userId'))
-  return me !== undefined && agentIds().includes(me)
+  return me !== undefined && settings.agentAccountIds.includes(me)
 }
 
 /** A system message row of `myNewsList` (type 1). */
