@@ -8,6 +8,7 @@ import tabbar from './tabbar.vue'
 // first screen is up (loadGlobals), so the screens that use them draw them at once.
 const later: Record<string, () => Promise<{ default: Component }>> = {
   headerTop: () => import('./headerTop.vue'),
+  headerMenu: () => import('./headerMenu.vue'),
   popup: () => import('./popup.vue'),
   pop: () => import('./pop.vue'),
   nodata: () => import('./nodata.vue'),
@@ -44,6 +45,7 @@ export function loadGlobals(): Promise<void> {
 declare module 'vue' {
   interface GlobalComponents {
     headerTop: (typeof import('./headerTop.vue'))['default']
+    headerMenu: (typeof import('./headerMenu.vue'))['default']
     'header-notice': typeof headerNotice
     popup: (typeof import('./popup.vue'))['default']
     pop: (typeof import('./pop.vue'))['default']
