@@ -1,11 +1,11 @@
 // The paged consultant lists of the directory: the tabs, the grids and the category lists.
-import { reactive, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { api, type Fields } from '../request'
 import { usePagedList } from '../../composables/usePagedList'
 import { useFillScreen } from '../../composables/useFillScreen'
-import { CHIPS, isOne, type CategoryItem, type Id, type SeekItem } from './records'
+import { CHIPS, isOne, type AdvertItem, type CategoryItem, type Id, type SeekItem } from './records'
 import { TAGS_LIST, TAGS_SHORT, tagRows } from './tags'
-import { fetchCategories, refused } from './fetch'
+import { fetchAdverts, fetchCategories, fetchSeekPage, latest, refused } from './fetch'
 
 /**
  * A paged consultant list with the categories it is tagged against: the categories are asked
@@ -75,4 +75,30 @@ export function useCategoryList() {
     pages.load(true)
   }
   return { rows: pages.list.rows, anchor: pages.anchor, choice: pages.choice, start, more: pages.list.more, chooseChip: pages.chooseChip }
+}
+
+/**
+ * The consultant tabs: the filtered list, the strip of recommended consultants tagged against
+ * the categories held, and the adverts. An answer of a superseded `refresh` is dropped.
+ */
+export function useSeekTab() {
+  const pages = useSeekPages({ page_size: 10, tags: TAGS_LIST, filtered: true })
+  const adverts = shallowRef<AdvertItem[]>([])
+  const strip = ref<SeekItem[]>([])
+  const stripLoad = latest()
+  const advertLoad = latest()
+  /** `clear` empties the list before its page 1 arrives. */
+  function refresh(clear: boolean): void {
+    const stripFresh = stripLoad()
+    pages.load(clear, (held) => {
+      void fetchSeekPage({ page_index: 1, page_size: 100, is_index: 1 }, held, TAGS_SHORT).then((got) => {
+        if (got && stripFresh()) strip.value = got
+      })
+    })
+    const adFresh = advertLoad()
+    void fetchAdverts(0).then((got) => {
+      if (got && adFresh()) adverts.value = got
+    })
+  }
+  return { ...pages, rows: pages.list.rows, adverts, strip, refresh }
 }
