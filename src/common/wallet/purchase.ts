@@ -1,15 +1,19 @@
 // What the three purchase screens share: the consultant record and paying the order at once.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { api, type ApiEnvelope } from '../request'
 import { goBack } from '../../runtime/router'
 import { onShow, usePage } from '../../runtime/page'
 import { toastMsg } from '../../runtime/ui'
 import { wechatDirectPay } from './directPay'
-import { record, text, type Rec } from './values'
+import { num, record, text, type Rec } from './values'
 
-/** The consultant of the purchase, from `seekInfo`. */
+/** The consultant of the purchase, from `seekInfo`, and its minute price (0 until it is a number). */
 export function useConsultant() {
   const seek = ref<Rec>({})
+  const price = computed(() => {
+    const n = num(seek.value.lm_money)
+    return Number.isFinite(n) ? n : 0
+  })
   function load(z_id: string): void {
     api('seekInfo', { z_id }).then(
       (res) => {
@@ -19,7 +23,7 @@ export function useConsultant() {
       () => {},
     )
   }
-  return { seek, load }
+  return { seek, price, load }
 }
 
 /**
