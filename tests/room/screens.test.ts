@@ -61,9 +61,18 @@ function room(t: TestApp): Room {
   }
 }
 
+/** A room screen over a blank screen, with these replies and the clock faked. */
+async function roomScreen(storage: Record<string, unknown>, replies: Record<string, unknown>, path: string): Promise<Room> {
+  const t = await bootApp({ storage, extraScreens: { 'test/base': Blank } })
+  for (const [k, v] of Object.entries(replies)) t.fake.respond(k, v)
+  await t.open('/test/base')
+  vi.useFakeTimers()
+  await t.open(path)
+  return room(t)
+}
+
 /** A user in the audience room over a blank screen, the clock faked, the room connection open. */
 async function audience(o: { query?: string; replies?: Record<string, unknown> } = {}) {
-  const t = await bootApp({ storage: USER, extraScreens: { 'test/base': Blank } })
   const replies: Record<string, unknown> = {
     'index/zx-class': envelope(CLASSES),
     'index/zixunshi-detail': envelope(SEEK),
@@ -78,11 +87,7 @@ async function audience(o: { query?: string; replies?: Record<string, unknown> }
     'zixunshi/leave-zhibojian': envelope(null, 200, '已离开'),
     ...o.replies,
   }
-  for (const [k, v] of Object.entries(replies)) t.fake.respond(k, v)
-  await t.open('/test/base')
-  vi.useFakeTimers()
-  await t.open('/pages/message/liaotianshi?' + (o.query ?? 'id=1&zbid=77&room=5001'))
-  const r = room(t)
+  const r = await roomScreen(USER, replies, '/pages/message/liaotianshi?' + (o.query ?? 'id=1&zbid=77&room=5001'))
   r.socket('type=101').open()
   await r.wait(100)
   return r
@@ -155,39 +160,24 @@ describe('the audience room', () => {
     expect(r.top().querySelector('.gift-item.on')).toBeNull()
   }
 
+  /** Opens the count box and types `value` into its custom field. */
+  async function typeCount(r: Room, value: string) {
+    await r.click('.gift-count')
+    const input = r.top().querySelector<HTMLInputElement>('.gift-custom')!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+  }
+
   it.each<[string, (r: Room) => Promise<void>, number | null, string | undefined]>([
     ['the first gift, count 1', async () => {}, 1, undefined],
-    [
-      'a custom 25',
-      async (r) => {
-        await r.click('.gift-count')
-        const input = r.top().querySelector<HTMLInputElement>('.gift-custom')!
-        input.value = '25'
-        input.dispatchEvent(new Event('input'))
-      },
-      25,
-      undefined,
-    ],
-    [
-      'a custom 0 keeps the count',
-      async (r) => {
-        await r.click('.gift-count')
-        const input = r.top().querySelector<HTMLInputElement>('.gift-custom')!
-        input.value = '0'
-        input.dispatchEvent(new Event('input'))
-      },
-      1,
-      undefined,
-    ],
+    ['a custom 25', (r) => typeCount(r, '25'), 25, undefined],
+    ['a custom 0 keeps the count', (r) => typeCount(r, '0'), 1, undefined],
     [
       'a preset then a custom: the custom wins',
       async (r) => {
         await r.click('.gift-count')
         await r.click('.gift-preset', 'x9 吉祥如意')
-        await r.click('.gift-count')
-        const input = r.top().querySelector<HTMLInputElement>('.gift-custom')!
-        input.value = '25'
-        input.dispatchEvent(new Event('input'))
+        await typeCount(r, '25')
       },
       25,
       undefined,
@@ -218,10 +208,7 @@ describe('the audience room', () => {
     })
     await openGifts(r)
     await r.click('.gift-item', '玫瑰5钻石')
-    await r.click('.gift-count')
-    const input = r.top().querySelector<HTMLInputElement>('.gift-custom')!
-    input.value = 'abc'
-    input.dispatchEvent(new Event('input'))
+    await typeCount(r, 'abc')
     await r.click('.gift-send')
     await r.click('.gift-send')
     expect(r.sent('index/fa-liwu')).toEqual([{ z_id: '1', zl_idL: '', l_id: '12', count: '1', type: '1' }])
@@ -366,7 +353,6 @@ describe('the audience room', () => {
 
 /** The consultant in the own room over a blank screen, the clock faked, the host connection open. */
 async function host(o: { replies?: Record<string, unknown> } = {}) {
-  const t = await bootApp({ storage: CONSULTANT, extraScreens: { 'test/base': Blank } })
   const replies: Record<string, unknown> = {
     'index/zx-class': envelope(CLASSES),
     'index/bottom-common': envelope({ live_img: '/up/live.png' }),
@@ -380,11 +366,7 @@ async function host(o: { replies?: Record<string, unknown> } = {}) {
     'zixunshi/close-live': envelope(null, 200, '已关闭'),
     ...o.replies,
   }
-  for (const [k, v] of Object.entries(replies)) t.fake.respond(k, v)
-  await t.open('/test/base')
-  vi.useFakeTimers()
-  await t.open('/consultant/message/userLiaotianshi')
-  const r = room(t)
+  const r = await roomScreen(CONSULTANT, replies, '/consultant/message/userLiaotianshi')
   r.socket('type=2&zl_id=77').open()
   await r.flush()
   return r
@@ -517,7 +499,6 @@ describe('the host room', () => {
 
 /** The consultant's earlier room over a blank screen. */
 async function earlier(o: { replies?: Record<string, unknown> } = {}) {
-  const t = await bootApp({ storage: CONSULTANT, extraScreens: { 'test/base': Blank } })
   const replies: Record<string, unknown> = {
     'index/zx-class': envelope(CLASSES),
     'index/bottom-common': envelope({ live_img: '/up/live.png' }),
@@ -534,11 +515,7 @@ async function earlier(o: { replies?: Record<string, unknown> } = {}) {
     'zixunshi/close-live': envelope(null, 200, '已关闭'),
     ...o.replies,
   }
-  for (const [k, v] of Object.entries(replies)) t.fake.respond(k, v)
-  await t.open('/test/base')
-  vi.useFakeTimers()
-  await t.open('/consultant/message/liaotianshi?id=1&zbbid=77')
-  const r = room(t)
+  const r = await roomScreen(CONSULTANT, replies, '/consultant/message/liaotianshi?id=1&zbbid=77')
   r.socket('type=2&m_id').open()
   await r.flush()
   return r
@@ -600,14 +577,7 @@ describe("the consultant's earlier room", () => {
 })
 
 describe('the live-broadcast sample page', () => {
-  async function sample(reply: unknown) {
-    const t = await bootApp({ storage: CONSULTANT, extraScreens: { 'test/base': Blank } })
-    t.fake.respond('zixunshi/close-live', reply)
-    await t.open('/test/base')
-    vi.useFakeTimers()
-    await t.open('/consultant/index-b/liveBroadcast')
-    return room(t)
-  }
+  const sample = (reply: unknown) => roomScreen(CONSULTANT, { 'zixunshi/close-live': reply }, '/consultant/index-b/liveBroadcast')
 
   it('the hint is gone after 3000 ms; the stage is twice the window height less 250 design pixels', async () => {
     const r = await sample(envelope(null))
