@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { createApp, defineComponent, h, type App, type Component } from 'vue'
 import { createFakePlatform, type FakeControls } from '../src/platform/fake'
 import { installPlatform } from '../src/platform'
@@ -126,4 +127,43 @@ export const Blank = defineComponent({ render: () => h('div', { class: 'blank' }
 
 export function envelope(result: unknown, code = 200, msg = 'ok') {
   return { code, msg, result }
+}
+
+/** What screen tests do on the top screen: find, tap and read its elements, run the fake clock, wait on real I/O. */
+export interface ScreenTools {
+  el(sel: string, i?: number): HTMLElement
+  click(sel: string, i?: number): Promise<void>
+  texts(sel: string): string[]
+  /** advances the fake clock and lets the screens react */
+  wait(ms: number): Promise<void>
+  /** lets real I/O (a screen's first chunk) run until the condition holds */
+  until(cond: () => boolean): Promise<void>
+}
+
+export function screenTools(t: TestApp): ScreenTools {
+  const el = (sel: string, i = 0) => {
+    const found = t.top().querySelectorAll(sel)[i] as HTMLElement | undefined
+    if (!found) throw new Error(`no ${sel}[${i}] on ${t.route()}: ${t.top().innerHTML.slice(0, 400)}`)
+    return found
+  }
+  return {
+    el,
+    async click(sel, i = 0) {
+      el(sel, i).click()
+      await t.flush()
+    },
+    texts: (sel) => [...t.top().querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim()),
+    async wait(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await t.flush()
+    },
+    async until(cond) {
+      const end = performance.now() + 15000
+      while (!cond() && performance.now() < end) {
+        await new Promise<void>((r) => setImmediate(r))
+        await t.flush()
+      }
+      if (!cond()) throw new Error(`gave up waiting on ${t.route()}`)
+    },
+  }
 }

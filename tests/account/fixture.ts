@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue'
 import { vi } from 'vitest'
-import { BASE, bootApp, type TestApp } from '../helpers'
+import { BASE, bootApp, screenTools, type TestApp } from '../helpers'
 import { onLoad } from '../../src/runtime/page'
 import type { FakeRequest } from '../../src/platform/fake/http'
 
@@ -56,36 +56,15 @@ export async function bootAccount(
   const t = await bootApp({ storage: o.storage ?? USER, extraScreens })
   for (const [k, v] of Object.entries(o.replies ?? {})) t.fake.respond(k, v)
   await t.open('/test/opener')
-  const el = (sel: string, i = 0) => {
-    const found = t.top().querySelectorAll(sel)[i] as HTMLElement | undefined
-    if (!found) throw new Error(`no ${sel}[${i}] on ${t.route()}: ${t.top().innerHTML.slice(0, 400)}`)
-    return found
-  }
-  const until = async (cond: () => boolean) => {
-    const end = performance.now() + 15000
-    while (!cond() && performance.now() < end) {
-      await new Promise<void>((r) => setImmediate(r))
-      await t.flush()
-    }
-    if (!cond()) throw new Error(`gave up waiting on ${t.route()}`)
-  }
+  const tools = screenTools(t)
   const base = t.fake.requests.length
   return {
     ...t,
-    until,
+    ...tools,
     async open(url) {
       await t.open(url)
       const path = url.split('?')[0].replace(/^\//, '')
-      await until(() => t.route() !== path || !!t.top()?.querySelector('*'))
-    },
-    async click(sel, i = 0) {
-      el(sel, i).click()
-      await t.flush()
-    },
-    texts: (sel) => [...t.top().querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim()),
-    async wait(ms) {
-      await vi.advanceTimersByTimeAsync(ms)
-      await t.flush()
+      await tools.until(() => t.route() !== path || !!t.top()?.querySelector('*'))
     },
     query: () => JSON.parse(t.top().querySelector('.stand')?.textContent || '{}'),
     paths: () => t.fake.requests.slice(base).map((r) => r.url.slice(BASE.length)),

@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue'
 import { vi } from 'vitest'
-import { bootApp, type TestApp } from '../helpers'
+import { bootApp, screenTools, type TestApp } from '../helpers'
 import { onLoad } from '../../src/runtime/page'
 
 export const USER = { MOXEN_APP_userId: 1002, MOXEN_APP_userInfo: { id: 1002, z_id: '', nickname: '小雨' } }
@@ -34,35 +34,14 @@ export async function bootWallet(
   const t = await bootApp({ platform: o.platform, storage: { ...USER, ...o.storage }, extraScreens: { [OPENER]: Opener } })
   t.fake.installed.splice(0, t.fake.installed.length, ...(o.installed ?? ALL_APPS))
   await t.open('/' + OPENER)
-  const el = (sel: string, i = 0) => {
-    const found = t.top().querySelectorAll(sel)[i] as HTMLElement | undefined
-    if (!found) throw new Error(`no ${sel}[${i}] on ${t.route()}: ${t.top().innerHTML.slice(0, 300)}`)
-    return found
-  }
-  const until = async (cond: () => boolean) => {
-    const end = performance.now() + 15000
-    while (!cond() && performance.now() < end) {
-      await new Promise<void>((r) => setImmediate(r))
-      await t.flush()
-    }
-    if (!cond()) throw new Error(`gave up waiting on ${t.route()}`)
-  }
+  const tools = screenTools(t)
   return {
     ...t,
-    until,
+    ...tools,
     async open(url) {
       await t.open(url)
       const path = url.split('?')[0].replace(/^\//, '')
-      await until(() => t.route() === path && !!t.top()?.querySelector('*'))
-    },
-    async click(sel, i = 0) {
-      el(sel, i).click()
-      await t.flush()
-    },
-    texts: (sel) => [...t.top().querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim()),
-    async wait(ms) {
-      await vi.advanceTimersByTimeAsync(ms)
-      await t.flush()
+      await tools.until(() => t.route() === path && !!t.top()?.querySelector('*'))
     },
   }
 }
