@@ -1,5 +1,6 @@
-import { test, expect, control, launch, nav, topPage } from './fixtures'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { test, expect, control, nav, topPage } from './fixtures'
+import { AUDIO_LAUNCH, receiving, side, stats } from './audio'
+import type { Page } from '@playwright/test'
 
 const USER = {
   MOXEN_APP_userId: 1001,
@@ -13,44 +14,10 @@ const CONSULTANT = {
   MOXEN_APP_userId: 2001,
   MOXEN_APP_userInfo: { id: 2001, z_id: 1, phone: '13900000001', nickname: '林静', name: '林静', img: '' },
 }
-// the simulated phone has granted the microphone before
-const MIC = { '__sim_perm_android.permission.RECORD_AUDIO': '1' }
 
 // two browsers' worth of audio over WebRTC on one loaded machine
 test.setTimeout(120000)
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-      '--disable-gpu',
-    ],
-  },
-})
-
-async function side(browser: Browser, records: Record<string, unknown>): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({ permissions: ['microphone'] })
-  const page = await ctx.newPage()
-  await page.addInitScript((m) => {
-    for (const [k, v] of Object.entries(m)) localStorage.setItem(k, v)
-  }, MIC)
-  await launch(page, records)
-  return { ctx, page }
-}
-
-type Stats = { sentBytes: number; receivedBytes: number; liveTracks: number; peers: number; openConnections: number }
-const stats = (page: Page): Promise<Stats> => page.evaluate(() => (window as any).__moxen.rtc())
-
-/** Received audio bytes grow (true) or stand still (false) over a few seconds. */
-async function receiving(page: Page): Promise<boolean> {
-  const a = (await stats(page)).receivedBytes
-  await page.waitForTimeout(2500)
-  const b = (await stats(page)).receivedBytes
-  return b - a > 1500
-}
+test.use(AUDIO_LAUNCH)
 
 async function callFromProfile(user: Page, consultant: Page) {
   await nav(user, 'navigateTo', '/pages/index-b/seekInfo?id=1')

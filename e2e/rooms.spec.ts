@@ -1,4 +1,5 @@
-import { test, expect, appUrl, control, launch, nav, storage, topPage } from './fixtures'
+import { test, expect, appUrl, control, nav, storage, topPage } from './fixtures'
+import { AUDIO_LAUNCH, receiving, side as audioSide } from './audio'
 import type { Browser, Page } from '@playwright/test'
 
 const CONSULTANT = {
@@ -8,45 +9,14 @@ const CONSULTANT = {
 const A = { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, z_id: '', phone: '13800000001', nickname: '晴天', img: '' } }
 // the seed gives 阿木 a minute with 林静, enough for a mic-link of her own
 const B = { MOXEN_APP_userId: 1003, MOXEN_APP_userInfo: { id: 1003, z_id: '', phone: '13800000003', nickname: '阿木', img: '' } }
-const MIC = { '__sim_perm_android.permission.RECORD_AUDIO': '1' }
 
 // three browsers' worth of audio over WebRTC on one loaded machine
 test.setTimeout(240000)
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-      '--disable-gpu',
-    ],
-  },
-})
+test.use(AUDIO_LAUNCH)
 
-async function side(browser: Browser, records: Record<string, unknown>, clock = false): Promise<Page> {
-  const ctx = await browser.newContext({ permissions: ['microphone'] })
-  const page = await ctx.newPage()
-  // a clock that runs on its own until the test moves it on
-  if (clock) await page.clock.install()
-  await page.addInitScript((m) => {
-    for (const [k, v] of Object.entries(m)) localStorage.setItem(k, v)
-  }, MIC)
-  await launch(page, records)
-  return page
-}
-
-type Stats = { sentBytes: number; receivedBytes: number; liveTracks: number; peers: number; openConnections: number }
-const stats = (page: Page): Promise<Stats> => page.evaluate(() => (window as any).__moxen.rtc())
-
-/** Received audio bytes grow (true) or stand still (false) over a few seconds. */
-async function receiving(page: Page): Promise<boolean> {
-  const a = (await stats(page)).receivedBytes
-  await page.waitForTimeout(2500)
-  const b = (await stats(page)).receivedBytes
-  return b - a > 1500
-}
+/** `clock`: a clock that runs on its own until the test moves it on. */
+const side = async (browser: Browser, records: Record<string, unknown>, clock = false): Promise<Page> =>
+  (await audioSide(browser, records, clock)).page
 
 /** The lists' entry step, then the room itself. */
 async function enter(page: Page, m_id: number, zl_id: string): Promise<void> {
