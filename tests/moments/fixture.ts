@@ -1,8 +1,8 @@
-import { defineComponent, h, ref } from 'vue'
 import { bootApp, type TestApp } from '../helpers'
-import { onLoad } from '../../src/runtime/page'
-import { getCurrentPages } from '../../src/runtime/router'
 import type { FakeRequest } from '../../src/platform/fake'
+import { Probe } from '../discovery/fixture'
+
+export { Probe, deferred, topScreen } from '../discovery/fixture'
 
 export const ok = (result?: unknown, msg = 'ok') => ({ status: 200, body: JSON.stringify({ code: 200, msg, result }) })
 export const refuse = (msg: string) => ({ status: 200, body: JSON.stringify({ code: 400, msg }) })
@@ -28,15 +28,6 @@ export function post(id: number, extra: Record<string, unknown> = {}) {
 }
 
 export const posts = (n: number) => Array.from({ length: n }, (_, i) => post(i + 1))
-
-/** A screen standing in for the ones these screens open; it shows its query. */
-export const Probe = defineComponent({
-  setup() {
-    const q = ref<Record<string, string>>({})
-    onLoad((query) => (q.value = query))
-    return () => h('div', { class: 'probe' }, JSON.stringify(q.value))
-  },
-})
 
 export interface MomentsBackOffice {
   posts: Record<string, unknown>[]
@@ -64,18 +55,6 @@ export async function bootMoments(
   t.fake.respond('user/my-newsnum', () => ok({ count1: 0, count2: 0, count3: 0 }))
   t.fake.respond('user/my-newsnum2', () => ok({ count1: 0, count2: 0, count3: 0 }))
   return Object.assign(t, { bo })
-}
-
-/** Route and query of the top screen. */
-export function topScreen() {
-  const p = getCurrentPages().at(-1)
-  return { route: p?.route, query: { ...p?.query } }
-}
-
-export function deferred<T>() {
-  let release!: (v: T) => void
-  const promise = new Promise<T>((r) => (release = r))
-  return { promise, release }
 }
 
 export const texts = (root: ParentNode, sel: string) => [...root.querySelectorAll(sel)].map((e) => e.textContent?.trim())
