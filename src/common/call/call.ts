@@ -5,6 +5,8 @@ import { settings } from '../../settings'
 import { store } from '../store'
 import { requestAndroidPermission } from '../permission'
 import type { Id } from '../stored'
+import { currentPage, goBack } from '../../runtime/router'
+import type { PageInstance } from '../../runtime/page'
 
 export const callScreenOpened = 113
 export const callAccepted = 109
@@ -45,6 +47,13 @@ export function ownStatus(payload: unknown, ml_id: string): number | null {
 }
 
 const two = (n: number) => (n < 10 ? '0' + n : String(n))
+
+/** Back after the toast has been up for a while, unless the screen has gone or is covered. */
+export function backAfterToast(page: PageInstance): void {
+  page.later(() => {
+    if (currentPage() === page) goBack()
+  }, BACK_AFTER_TOAST_MS)
+}
 
 /** Minutes and seconds, the minutes unbounded: 60:00 after an hour. */
 export function clockText(seconds: number): string {
