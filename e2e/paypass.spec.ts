@@ -28,7 +28,7 @@ test('consultant 2001 sets a first pay password with the texted code; neither re
   await page.getByRole('button', { name: '允许' }).click()
   await nav(page, 'navigateTo', '/consultant/mine/setUp')
   await on(page, 'consultant/mine/setUp')
-  await topPage(page).locator('.menu-row', { hasText: '支付密码' }).click()
+  await topPage(page).locator('.settings-row', { hasText: '支付密码' }).click()
   await on(page, 'consultant/mine/password/firstCode')
 
   const sms = topPage(page)
@@ -69,7 +69,7 @@ test('a user cancels the account, lands on the login screen, and the number then
   await launch(page, { MOXEN_APP_userId: 1002, MOXEN_APP_userInfo: { id: 1002, z_id: '', nickname: '小雨', phone } })
   await on(page, 'pages/index/index')
   await nav(page, 'navigateTo', '/pages/mine/accountSettings')
-  await topPage(page).locator('.menu-row', { hasText: '注销账号' }).click()
+  await topPage(page).locator('.settings-row', { hasText: '注销账号' }).click()
   await on(page, 'pages/mine/withdraw')
   const screen = topPage(page)
   await expect(screen.locator('.cancel-line')).toHaveText('将138****0002所绑定的账号注销')

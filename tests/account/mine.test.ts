@@ -126,7 +126,7 @@ describe('the user mine tab', () => {
 
   it('opens the service chat with the built-in entry, naming its account and storing nothing else', async () => {
     const t = await mine()
-    await t.click('.menu-row', 1)
+    await t.click('.mine-row', 1)
     await t.until(() => t.route() === 'pages/message/kefuMessage')
     const item = JSON.parse(t.query().item)
     expect(item).toMatchObject({
@@ -147,7 +147,7 @@ describe('the user mine tab', () => {
   it('checks for an update on load only, and fetches the count again on every show', async () => {
     const t = await mine()
     t.fake.respond('user/sc-list', ok({ list: [], page: 3, count: 22 }))
-    await t.click('.menu-row', 0)
+    await t.click('.mine-row', 0)
     await t.until(() => t.route() === 'pages/mine/mineCircle')
     await navigateBack()
     await t.flush()

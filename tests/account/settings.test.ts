@@ -35,7 +35,7 @@ async function settings(url: string, o: { storage?: Record<string, unknown>; rep
     stands: TARGETS,
   })
   await t.open(url)
-  await t.until(() => t.route() === 'pages/public/app-update' || t.texts('.menu-value').includes('1.2.0'))
+  await t.until(() => t.route() === 'pages/public/app-update' || t.texts('.settings-value').includes('1.2.0'))
   return t
 }
 
@@ -60,12 +60,12 @@ describe('the account settings screens', () => {
     ],
   ])('%s shows its rows in order, the id and version, and opens each target on top', async (url, titles, targets) => {
     const t = await settings(url)
-    expect(t.texts('.menu-title')).toEqual(titles)
-    expect(t.texts('.menu-value')).toEqual(['2001', '1.2.0'])
+    expect(t.texts('.settings-title')).toEqual(titles)
+    expect(t.texts('.settings-value')).toEqual(['2001', '1.2.0'])
     expect(t.toasts()).toEqual([])
     const opened: Record<string, string> = {}
     for (const title of Object.keys(targets)) {
-      await t.click('.menu-row', titles.indexOf(title))
+      await t.click('.settings-row', titles.indexOf(title))
       await t.until(() => t.route() !== url.slice(1))
       opened[title] = t.route() === DOC ? `${DOC}?${t.query().id}` : t.route()!
       expect(t.routes().at(-2)).toBe(url.slice(1))
@@ -74,8 +74,8 @@ describe('the account settings screens', () => {
     }
     expect(opened).toEqual(targets)
     // the value rows open nothing
-    await t.click('.menu-row', titles.indexOf('ID'))
-    await t.click('.menu-row', titles.indexOf('版本号'))
+    await t.click('.settings-row', titles.indexOf('ID'))
+    await t.click('.settings-row', titles.indexOf('版本号'))
     expect(t.route()).toBe(url.slice(1))
   })
 
@@ -86,7 +86,7 @@ describe('the account settings screens', () => {
   ])('支付密码 with %s opens its target', async (_, info, target, toasts) => {
     const t = await settings('/consultant/mine/setUp', { replies: { 'user/my-info': info } })
     expect(t.toasts().map((x) => x.title)).toEqual(toasts)
-    await t.click('.menu-row', 2)
+    await t.click('.settings-row', 2)
     await t.until(() => t.route() !== 'consultant/mine/setUp')
     expect(t.route()).toBe(target)
   })
@@ -102,17 +102,17 @@ describe('the account settings screens', () => {
   it('清空数据 asks first; a refusal keeps the dialog, a success closes it; storage is untouched', async () => {
     const t = await settings('/pages/mine/accountSettings', { replies: { 'user/qingkong': refuse('稍后再试') } })
     const dialog = () => t.top().querySelector('.popup-box')
-    await t.click('.menu-row', 3)
+    await t.click('.settings-row', 3)
     expect(dialog()?.textContent).toContain('确认清空全部数据')
     expect(dialog()?.textContent).toContain('您在本 app 内的提问记录、连麦记录充值记录及私信记录会被全部清空且不可恢复。')
     await t.click('.popup-left')
     expect(dialog()).toBeNull()
-    await t.click('.menu-row', 3)
+    await t.click('.settings-row', 3)
     await t.click('.settings-shade')
     expect(dialog()).toBeNull()
     expect(t.sent('user/qingkong')).toHaveLength(0)
 
-    await t.click('.menu-row', 3)
+    await t.click('.settings-row', 3)
     await t.click('.popup-right')
     await t.flush()
     expect(t.lastToast()).toBe('稍后再试')
