@@ -13,7 +13,6 @@ const AGENT = {
   MOXEN_APP_userId: 1,
   MOXEN_APP_userInfo: { id: 1, z_id: '', phone: '13700000001', nickname: 'Moxen客服' },
 }
-const ENTRY = { id: 10, type: '2', title: 'Moxen客服', z_id: '1', content2: '您好，欢迎咨询Moxen客服！\r\n1、第一条' }
 
 async function openScreen(page: Page, records: Record<string, unknown>, path: string) {
   await launch(page, records)
@@ -31,34 +30,45 @@ async function write(page: Page, text: string) {
   await topPage(page).locator('.kf-send').click()
 }
 
-test('a user writes to customer service, the agent answers and the answer shows on the user screen', async ({ browser }) => {
+/** The agent's message tab lists the customer; a tap opens that customer's chat. */
+async function openCustomer(agent: Page, name: string, last: string) {
+  const row = topPage(agent).locator('.news-row', { hasText: name })
+  await expect(row).toContainText(last)
+  await row.click()
+  await expect(topPage(agent)).toHaveAttribute('data-page', 'pages/message/kefuMessage1')
+}
+
+test('a user writes to customer service from the message tab, the agent answers from its customer list and the answer shows on the user screen', async ({
+  browser,
+}) => {
   test.setTimeout(60_000)
   const userCtx = await browser.newContext()
   const agentCtx = await browser.newContext()
   const user = await userCtx.newPage()
   const agent = await agentCtx.newPage()
 
-  await openScreen(user, { ...USER, moxen_kefu: ENTRY }, '/pages/message/kefuMessage?type1=1')
+  await openScreen(user, USER, '/pages/index/message')
+  await topPage(user).locator('.tile', { hasText: '客服消息' }).click()
+  await expect(topPage(user)).toHaveAttribute('data-page', 'pages/message/kefuMessage')
   await expect(topPage(user).locator('.header-top')).toContainText('Moxen客服')
-  // the welcome bubble first, its lines kept, then the seeded history's newest 100 rows
-  await expect(topPage(user).locator('.kf-bubble').first()).toHaveText('您好，欢迎咨询Moxen客服！\n1、第一条')
+  // the built-in entry's welcome bubble first, its lines kept, then the seeded history's newest 100 rows
+  await expect(topPage(user).locator('.kf-bubble').first()).toContainText(/^您好，欢迎咨询Moxen客服！\n1、/)
   await expect(bubble(user, '#119 ')).toBeVisible()
   await expect(topPage(user).locator('.kf-row')).toHaveCount(101)
   await expect(topPage(user).locator('.kf-card')).toContainText('好评：86 粉丝：321')
   await connected({ type: '100', m_id: '1001', z_id: '1' })
 
-  await openScreen(agent, AGENT, '/pages/message/kefuMessage1?id=1001')
-  await expect(bubble(agent, '#119 ')).toBeVisible()
-  await connected({ type: '100', m_id: '1', z_id: '1001' })
-
   await write(user, '我的钻石没到账')
   await expect(bubble(user, '我的钻石没到账')).toBeVisible()
-  // the agent's screen reloads on the relayed record
-  await expect(bubble(agent, '我的钻石没到账')).toBeVisible()
+
+  await openScreen(agent, AGENT, '/pages/index/message')
+  await openCustomer(agent, '晴天', '我的钻石没到账')
   await expect(topPage(agent).locator('.kf-left').last()).toContainText('我的钻石没到账')
+  await connected({ type: '100', m_id: '1', z_id: '1001' })
 
   await write(agent, '已为您补发，请查收')
   await expect(topPage(agent).locator('.kf-right').last()).toContainText('已为您补发，请查收')
+  // the user's screen reloads on the relayed record
   await expect(topPage(user).locator('.kf-left').last()).toContainText('已为您补发，请查收')
   // the stored row came back with its time on the user's side
   await expect(topPage(user).locator('.kf-right').last().locator('.kf-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
@@ -70,12 +80,19 @@ test('a user writes to customer service, the agent answers and the answer shows 
   await agentCtx.close()
 })
 
-test('a consultant writes to customer service and the agent reads it in that customer chat', async ({ browser }) => {
+test('a consultant writes to customer service from its message tab and the agent reads it in that customer chat', async ({ browser }) => {
   const seekCtx = await browser.newContext()
   const agentCtx = await browser.newContext()
   const seek = await seekCtx.newPage()
   const agent = await agentCtx.newPage()
-  await openScreen(seek, CONSULTANT, '/consultant/message/kefuMessage')
+  await launch(seek, CONSULTANT)
+  await expect(topPage(seek)).toHaveAttribute('data-page', 'consultant/index')
+  // the home asks for the microphone when no grant is stored
+  await seek.getByRole('button', { name: '允许' }).click()
+  await topPage(seek).locator('.tabbar-item').nth(3).click()
+  await expect(topPage(seek)).toHaveAttribute('data-page', 'consultant/message')
+  await topPage(seek).locator('.tile', { hasText: '客服消息' }).click()
+  await expect(topPage(seek)).toHaveAttribute('data-page', 'consultant/message/kefuMessage')
   await expect(topPage(seek).locator('.header-top')).toContainText('客服消息')
   await connected({ type: '100', m_id: '2001', z_id: '1' })
   // the keyboard's send key sends
@@ -88,7 +105,8 @@ test('a consultant writes to customer service and the agent reads it in that cus
     )
     .toContain('提现什么时候到账？')
 
-  await openScreen(agent, AGENT, '/pages/message/kefuMessage1?id=2001')
+  await openScreen(agent, AGENT, '/pages/index/message')
+  await openCustomer(agent, '林静', '提现什么时候到账？')
   await expect(topPage(agent).locator('.kf-left').last()).toContainText('提现什么时候到账？')
   await seekCtx.close()
   await agentCtx.close()
