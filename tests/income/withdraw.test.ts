@@ -85,9 +85,25 @@ describe('a withdrawal', () => {
     expect(t.texts('.tixian-method')).toEqual(['微信'])
     t.fake.respond(TIXIAN, ok(undefined, '提现申请已提交'))
     await t.click('.tixian-apply')
-    expect(t.sent(TIXIAN)).toEqual([
-      { z_id: '1', type: '1', money: '860.50', withdrawal_type: '3', number: '', zb_id: '6222021001122334455', m_id: '2001' },
-      { z_id: '1', type: '1', money: '860.50', withdrawal_type: '1', number: '', m_id: '2001' },
+    // fields in the order they go over the wire
+    expect(t.sent(TIXIAN).map((f) => Object.entries(f))).toEqual([
+      [
+        ['z_id', '1'],
+        ['type', '1'],
+        ['money', '860.50'],
+        ['withdrawal_type', '3'],
+        ['zb_id', '6222021001122334455'],
+        ['number', ''],
+        ['m_id', '2001'],
+      ],
+      [
+        ['z_id', '1'],
+        ['type', '1'],
+        ['money', '860.50'],
+        ['withdrawal_type', '1'],
+        ['number', ''],
+        ['m_id', '2001'],
+      ],
     ])
     expect(t.lastToast()).toBe('提现申请已提交')
   })
