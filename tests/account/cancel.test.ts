@@ -88,7 +88,7 @@ describe('the account cancellation screen', () => {
   })
 
   it.each(['/pages/mine/withdraw', '/consultant/mine/withdraw'])(
-    '%s: two quick taps send once; success forgets the account at once and opens the login screen on top 2000 ms later',
+    '%s: two quick taps send once, and none after the success, which forgets the account at once and opens the login screen on top 2000 ms later',
     async (url) => {
       const t = await cancelScreen(url)
       const close = vi.fn()
@@ -106,6 +106,9 @@ describe('the account cancellation screen', () => {
       expect(close).toHaveBeenCalledOnce()
       expect(t.fake.platform.storage.get('MOXEN_APP_userInfo')).toBeUndefined()
       expect(t.fake.platform.storage.get('MOXEN_APP_userId')).toBeUndefined()
+      // cancelled: another tap while the screen stays sends nothing
+      await t.click('.cancel-btn')
+      expect(t.sent('user/zhuxiao')).toHaveLength(1)
       await t.wait(1999)
       expect(t.route()).toBe(url.slice(1))
       await t.wait(1)
