@@ -283,6 +283,18 @@ describe('the audience room', () => {
     expect(r.top().querySelector('.live-entry')).not.toBeNull()
   })
 
+  it('the consent tick keeps its value when the notice is closed and opened again', async () => {
+    const r = await audience()
+    await r.click('.live-entry')
+    await r.click('.live-consent')
+    await r.click('.live-consume-close')
+    expect(r.top().querySelector('.live-consume')).toBeNull()
+    await r.click('.live-entry')
+    expect(r.top().querySelector('.live-tick.on')).not.toBeNull()
+    await r.click('.live-continue')
+    expect(r.top().querySelector('.popup-box')?.textContent).toContain('与主播连麦10钻/分')
+  })
+
   it('111 toasts "咨询师关闭了直播间" for 3000 ms and leaves 3500 ms later for the list', async () => {
     const r = await audience()
     await push(r, { type: 111 })
@@ -476,6 +488,102 @@ describe('the host room', () => {
     expect(r.frames(HOST).filter((f) => [104, 105].includes(f.type as number))).toEqual(sent)
   })
 
+  it('free minutes: the option is asked for, zsTime names the viewer and option, and both stay chosen for the next grant', async () => {
+    let granted = 0
+    const r = await host({
+      replies: {
+        'zixunshi/zhibojian-list': envelope({ count: 2, list: [{ m_id: 1002, m_data: { img: '', nickname: '小雨' } }] }),
+        'zixunshi/get-mfsc': envelope([
+          { id: 7, title: '5' },
+          { id: 8, title: '10' },
+        ]),
+        'zixunshi/fp-mfsc': () => ({
+          status: 200,
+          body: JSON.stringify(++granted === 1 ? envelope(null, 200, '赠送成功') : envelope(null, 400, '次数已满')),
+        }),
+      },
+    })
+    const bar = () => r.top().querySelector('.live-free-bar')?.textContent?.replace(/\s+/g, '') ?? null
+    await r.click('.live-tool', '赠送时长')
+    expect(r.sent('zixunshi/zhibojian-list').at(-1)).toEqual({ zl_id: '77', page_index: '1', page_size: '10' })
+    await r.click('.live-panel-row .live-tool-btn', '赠送')
+    expect(bar()).toBe('免费连麦1分钟▾赠送')
+    await r.click('.live-grant')
+    expect(r.lastToast()).toBe('您还未选择赠送时长')
+    await r.click('.live-free-box')
+    await r.click('.live-option', '10')
+    // the list stays open after a choice
+    expect(r.top().querySelector('.live-options')).not.toBeNull()
+    expect(bar()).toBe('免费连麦10分钟10▾赠送')
+    await r.click('.live-grant')
+    // the viewer's id, not the account's, in the order the back office reads them
+    const grants = () => r.fake.requests.filter((q) => q.url.endsWith('zixunshi/fp-mfsc')).map((q) => Object.entries(q.fields))
+    const GRANT = [
+      ['z_id', '1'],
+      ['m_id', '1002'],
+      ['mf_id', '8'],
+    ]
+    expect(grants()).toEqual([GRANT])
+    expect(r.top().querySelector('.live-panel')).toBeNull()
+    expect(r.toasts().map((x) => x.title)).not.toContain('赠送成功')
+    await r.click('.live-tool', '赠送时长')
+    expect(bar()).toBe('免费连麦10分钟10▾赠送')
+    await r.click('.live-grant')
+    expect(grants()).toEqual([GRANT, GRANT])
+    // a refused grant keeps the panel as it was
+    expect(r.lastToast()).toBe('次数已满')
+    expect(bar()).toBe('免费连麦10分钟10▾赠送')
+  })
+
+  it('the visitor reminder: off, an entry adds no line; the switch takes the returned state and entries show', async () => {
+    const r = await host({
+      replies: {
+        'zixunshi/zl-detail': envelope({ back_img: '', is_fangke: 0 }),
+        'zixunshi/zhibojian-list': envelope({ list: [] }),
+        'zixunshi/update-fangke': envelope({ is_fangke: 1 }),
+      },
+    })
+    await toHost(r, { type: 101, nickname: '小雨', counts: 3 })
+    expect(r.log().slice(1)).toEqual([])
+    expect(r.top().querySelector('.live-count')!.textContent).toBe('3')
+    expect(r.top().querySelector('.live-switch.on')).toBeNull()
+    await r.click('.live-tool', '访客提醒')
+    expect(r.sent('zixunshi/update-fangke')).toEqual([{ z_id: '1', zl_id: '77' }])
+    expect(r.top().querySelector('.live-switch.on')).not.toBeNull()
+    await toHost(r, { type: 101, nickname: '阿木', counts: 4 })
+    expect(r.log().slice(1)).toEqual(['阿木进入直播间'])
+  })
+
+  it('the background: the picture is uploaded as "join", set by xgbg, and the new one shown with the reply', async () => {
+    let back = ''
+    const r = await host({
+      replies: {
+        'zixunshi/zl-detail': () => ({ status: 200, body: JSON.stringify(envelope({ back_img: back, is_fangke: 0 })) }),
+        'index/upload-file': envelope({ path: '/up/bg.png' }),
+        'zixunshi/setting-beijing': () => ((back = '/up/bg.png'), { status: 200, body: JSON.stringify(envelope(null, 200, '设置成功')) }),
+      },
+    })
+    r.fake.image.next = [{ path: 'fake://bg.jpg' } as never]
+    await r.click('.live-tool', '切换背景图片')
+    await r.wait(10)
+    expect(r.fake.uploads.map((u) => [u.filePath, u.name, u.formData])).toEqual([['fake://bg.jpg', 'file', { file_name: 'join' }]])
+    expect(r.sent('zixunshi/setting-beijing')).toEqual([{ zl_id: '77', back_img: '/up/bg.png' }])
+    expect(r.sent('zixunshi/zl-detail')).toHaveLength(2)
+    expect(r.lastToast()).toBe('设置成功')
+    expect(r.top().querySelector('.live-stage')!.getAttribute('style')).toContain('/up/bg.png')
+  })
+
+  it('minimising keeps the connections, the audio room and the frames running underneath', async () => {
+    const r = await host()
+    await r.click('.live-mic')
+    await r.click('.live-icon[alt="最小化"]')
+    await vi.waitFor(() => expect(r.route()).toBe('consultant/index'))
+    expect([r.socket(HOST).closed, r.socket('type=3').closed]).toEqual([false, false])
+    expect(r.fake.rtc.rooms.at(-1)!.destroyed).toBe(false)
+    expect(bus.count('getPositonsOrder')).toBe(1)
+    expect(r.frames(HOST)).toEqual([])
+  })
+
   it('closing the live: 111 first, then closeLive, then the consultant home; leaving sends the last frame and closes both', async () => {
     const r = await host()
     await r.click('.live-mic')
@@ -630,4 +738,121 @@ describe('the live-broadcast sample page', () => {
     await r.wait(10)
     expect(r.route()).toBe('consultant/index-b/liveBroadcast')
   })
+})
+
+describe('going live', () => {
+  const OWN = (class_id: number[]) => envelope({ data: { class_id, xx_img: '', name: '林静', pingfen: 4.9 } })
+  const LIVE_CLASSES = [
+    { id: 4, class_name: '情感咨询' },
+    { id: 5, class_name: '婚恋' },
+  ]
+  const form = (replies: Record<string, unknown> = {}) =>
+    roomScreen(
+      CONSULTANT,
+      {
+        'zixunshi/live-class': envelope(LIVE_CLASSES),
+        'index/zx-class': envelope(CLASSES),
+        'index/zixunshi-detail': OWN([2, 1, 3]),
+        ...replies,
+      },
+      '/consultant/index-b/toLive',
+    )
+  const typeTitle = (r: Room, value: string) => {
+    const input = r.top().querySelector<HTMLInputElement>('.tl-input')!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+    return r.flush()
+  }
+
+  it('asks for a title, then a category; opens the live with an empty img and stores its id before the host room opens on top', async () => {
+    let code = 400
+    const r = await form({
+      'zixunshi/open-live': () => ({
+        status: 200,
+        body: JSON.stringify(code === 200 ? envelope({ zl_id: 88 }) : envelope(null, code, '已在直播中')),
+      }),
+    })
+    await r.click('.tl-start')
+    expect(r.lastToast()).toBe('请填写直播标题')
+    // blanks count as a title
+    await typeTitle(r, '  ')
+    await r.click('.tl-start')
+    expect(r.lastToast()).toBe('请选择直播分类')
+    expect(r.sent('zixunshi/open-live')).toEqual([])
+    await r.click('.tl-chip', '婚恋')
+    await r.click('.tl-chip', '婚恋')
+    expect([...r.top().querySelectorAll('.tl-chip.on')].map((e) => e.textContent?.trim())).toEqual(['婚恋'])
+    await r.click('.tl-start')
+    expect(r.lastToast()).toBe('已在直播中')
+    expect(String(JSON.parse(r.fake.store.get('MOXEN_APP_userInfo_zbid')!))).toBe('77')
+    expect(r.route()).toBe('consultant/index-b/toLive')
+    code = 200
+    await r.click('.tl-card:nth-child(3)')
+    await r.click('.tl-start')
+    const opens = r.fake.requests
+      .filter((q) => q.url.endsWith('zixunshi/open-live'))
+      .map((q) => Object.entries(q.fields).filter(([k]) => k !== 'm_id'))
+    expect(opens.at(-1)).toEqual([
+      ['z_id', '1'],
+      ['class_id', '5'],
+      ['img', ''],
+      ['type', '2'],
+      ['title', '  '],
+    ])
+    expect(opens[0].find(([k]) => k === 'type')).toEqual(['type', '0'])
+    expect(String(JSON.parse(r.fake.store.get('MOXEN_APP_userInfo_zbid')!))).toBe('88')
+    await vi.waitFor(() => expect(r.route()).toBe('consultant/message/userLiaotianshi'))
+    expect(r.routes()).toEqual(['test/base', 'consultant/index-b/toLive', 'consultant/message/userLiaotianshi'])
+  })
+
+  it.each([
+    ['two of three categories', [2, 1, 3], '婚姻|情感'],
+    ['one category', [2], '婚姻'],
+    ['no class_id', [], ''],
+  ])('the cards with %s', async (_, class_id, tags) => {
+    const r = await form({ 'index/zixunshi-detail': OWN(class_id) })
+    const cards = () => [...r.top().querySelectorAll('.tl-card')]
+    expect(cards().map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
+      '/static/image/tiwen.png',
+      '/static/image/nan.png',
+      '/static/image/nv.png',
+    ])
+    expect(cards().map((c) => c.querySelector('.tl-card-tags')!.textContent)).toEqual([tags, tags, tags])
+    expect(cards()[0].textContent).toContain('直播标题林静')
+    expect(r.top().querySelector('.tl-card.on')).toBe(cards()[0])
+    expect(r.top().querySelector('.tl-counter')!.textContent).toBe('0/20')
+    expect(r.top().querySelector('.tl-input')!.getAttribute('maxlength')).toBe('20')
+    await typeTitle(r, '今晚聊聊情感与婚姻中的那些困惑和选择吧！')
+    expect(r.top().querySelector('.tl-counter')!.textContent).toBe('20/20')
+    expect(cards()[2].querySelector('.tl-card-title')!.textContent).toBe('今晚聊聊情感与婚姻中的那些困惑和选择吧！')
+  })
+})
+
+describe('chat on both sides', () => {
+  it.each<[string, () => Promise<Room>, string, Record<string, unknown>]>([
+    ['a viewer', () => audience(), 'type=101', { z_id: '1', zl_id: '77', m_id: 1001, types: 1, type: 3, msg: '你好' }],
+    ['the host', () => host(), HOST, { z_id: '1', type: 3, types: 3, msg: '你好', zl_id: '77', m_id: 2001 }],
+  ])(
+    '%s: the send key sends the line and clears the input; the own log waits for the copy and scrolls 500 ms later',
+    async (_, open, kind, frame) => {
+      const r = await open()
+      const box = r.top().querySelector<HTMLElement>('.room-log')!
+      const scrolled: number[] = []
+      Object.defineProperty(box, 'scrollHeight', { value: 900 })
+      Object.defineProperty(box, 'scrollTop', { get: () => 0, set: (v: number) => void scrolled.push(v), configurable: true })
+      const before = r.log()
+      const input = r.top().querySelector<HTMLInputElement>('.live-input')!
+      input.value = '你好'
+      input.dispatchEvent(new Event('input'))
+      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+      await r.flush()
+      expect(JSON.stringify(r.frames(kind).at(-1))).toBe(JSON.stringify(frame))
+      expect(input.value).toBe('')
+      expect(r.log()).toEqual(before)
+      await r.wait(499)
+      expect(scrolled).toEqual([])
+      await r.wait(1)
+      expect(scrolled).toEqual([1100])
+    },
+  )
 })
