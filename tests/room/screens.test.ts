@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, Blank, envelope, type TestApp } from '../helpers'
 import { bus } from '../../src/runtime/events'
-import { systemBack } from '../../src/runtime/router'
+import { getCurrentPages, systemBack } from '../../src/runtime/router'
 import type { FakeSocket } from '../../src/platform/fake'
 
 const USER = { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, z_id: '', nickname: '晴天' } }
@@ -283,6 +283,29 @@ describe('the audience room', () => {
     expect(r.top().querySelector('.live-entry')).not.toBeNull()
   })
 
+  it('the follow pill flips on success, tells the host only when now followed, and shows the msg either way', async () => {
+    const answers = [envelope(null, 200, '关注成功'), envelope(null, 200, '已取消关注'), envelope(null, 400, '操作太频繁')]
+    const r = await audience({
+      replies: {
+        'user/sc-zixunshi': () => ({ status: 200, body: JSON.stringify(answers.shift()) }),
+        'zixunshi/xitong-news': envelope(null),
+      },
+    })
+    const pill = () => r.top().querySelector('.live-follow')!.textContent
+    const notices = () => r.fake.requests.filter((q) => q.url.endsWith('zixunshi/xitong-news')).map((q) => q.fields.type)
+    expect(pill()).toBe('关注')
+    for (const [shown, toast] of [
+      ['已关注', '关注成功'],
+      ['关注', '已取消关注'],
+      ['关注', '操作太频繁'],
+    ]) {
+      await r.click('.live-follow')
+      expect([pill(), r.lastToast()]).toEqual([shown, toast])
+    }
+    expect(r.sent('user/sc-zixunshi')).toEqual([0, 1, 2].map(() => ({ z_id: '1' })))
+    expect(notices()).toEqual(['1'])
+  })
+
   it('the consent tick keeps its value when the notice is closed and opened again', async () => {
     const r = await audience()
     await r.click('.live-entry')
@@ -307,6 +330,7 @@ describe('the audience room', () => {
     // the list's screen loads as a chunk of its own
     await vi.waitFor(() => expect(r.route()).toBe('pages/index-b/counselor'))
     expect(r.routes()).toEqual(['test/base', 'pages/index-b/counselor'])
+    expect(getCurrentPages().at(-1)?.query).toEqual({ back: '1' })
   })
 
   it('the back key opens the exit confirmation and a second press closes it; leaving on the mic hangs up first', async () => {
@@ -330,6 +354,16 @@ describe('the audience room', () => {
     expect(hangUp).toBeGreaterThan(-1)
     expect(leave).toBeGreaterThan(hangUp)
     expect(r.frames('type=101').map((f) => f.type)).toEqual([110, 103, 106, 102])
+  })
+
+  it('a screen on top leaves the billing tick, the connection and the audio room running', async () => {
+    const r = await audience()
+    await push(r, { type: 104 })
+    await r.open('/test/base')
+    await r.wait(60000)
+    expect(r.sent('zixunshi/lianmai-end2')).toEqual([{ z_id: '1' }, { z_id: '1' }])
+    expect(r.socket('type=101').closed).toBe(false)
+    expect(r.fake.rtc.rooms.at(-1)!.destroyed).toBe(false)
   })
 
   it('leaves nothing behind when it unloads: no connection, audio room, timer or listener', async () => {
@@ -515,7 +549,11 @@ describe('the host room', () => {
     // the list stays open after a choice
     expect(r.top().querySelector('.live-options')).not.toBeNull()
     expect(bar()).toBe('免费连麦10分钟10▾赠送')
-    await r.click('.live-grant')
+    // a double tap grants once
+    const button = r.top().querySelector<HTMLElement>('.live-grant')!
+    button.click()
+    button.click()
+    await r.flush()
     // the viewer's id, not the account's, in the order the back office reads them
     const grants = () => r.fake.requests.filter((q) => q.url.endsWith('zixunshi/fp-mfsc')).map((q) => Object.entries(q.fields))
     const GRANT = [
@@ -803,6 +841,20 @@ describe('going live', () => {
     expect(String(JSON.parse(r.fake.store.get('MOXEN_APP_userInfo_zbid')!))).toBe('88')
     await vi.waitFor(() => expect(r.route()).toBe('consultant/message/userLiaotianshi'))
     expect(r.routes()).toEqual(['test/base', 'consultant/index-b/toLive', 'consultant/message/userLiaotianshi'])
+  })
+
+  it('a second tap while openLive is out sends nothing more', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const r = await form({ 'zixunshi/open-live': () => new Promise((res) => (answer = res)) })
+    await typeTitle(r, '今晚')
+    await r.click('.tl-chip', '婚恋')
+    await r.click('.tl-start')
+    await r.click('.tl-start')
+    expect(r.sent('zixunshi/open-live')).toHaveLength(1)
+    answer({ status: 200, body: JSON.stringify(envelope(null, 400, '稍后再试')) })
+    await r.flush()
+    await r.click('.tl-start')
+    expect(r.sent('zixunshi/open-live')).toHaveLength(2)
   })
 
   it.each([
