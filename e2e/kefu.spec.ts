@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test, expect, launch, nav, topPage, control } from './fixtures'
 
@@ -13,6 +15,8 @@ const AGENT = {
   MOXEN_APP_userId: 1,
   MOXEN_APP_userInfo: { id: 1, z_id: '', phone: '13700000001', nickname: 'Moxen客服' },
 }
+
+const PNG = readFileSync(fileURLToPath(new URL('../public/static/image/nodata1.png', import.meta.url)))
 
 async function openScreen(page: Page, records: Record<string, unknown>, path: string) {
   await launch(page, records)
@@ -105,9 +109,32 @@ test('a consultant writes to customer service from its message tab and the agent
     )
     .toContain('提现什么时候到账？')
 
+  // a picture carries the text standing in the input, which stays there
+  await topPage(seek).locator('.kf-plus').click()
+  await topPage(seek).locator('.kf-input').fill('截图如下')
+  const chooser = seek.waitForEvent('filechooser')
+  await topPage(seek).locator('.kf-tile').click()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+  await expect(topPage(seek).locator('.kf-right .kf-picture')).toHaveCount(1)
+  await expect(topPage(seek).locator('.kf-input')).toHaveValue('截图如下')
+  // the preview lists the viewer's entries on a long press, a press held past 500 ms on the page's clock
+  await topPage(seek).locator('.kf-picture').click()
+  const img = seek.locator('.van-image-preview img').first()
+  await expect(img).toBeVisible()
+  const box = (await img.boundingBox())!
+  const cdp = await seekCtx.newCDPSession(seek)
+  await seek.clock.install()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+  await seek.clock.runFor(800)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await seek.clock.resume()
+  await expect(seek.locator('.rt-action-sheet .van-action-sheet__item')).toHaveText(['发送给朋友', '保存图片', '收藏'])
+
   await openScreen(agent, AGENT, '/pages/index/message')
-  await openCustomer(agent, '林静', '提现什么时候到账？')
-  await expect(topPage(agent).locator('.kf-left').last()).toContainText('提现什么时候到账？')
+  await openCustomer(agent, '林静', '截图如下')
+  await expect(topPage(agent).locator('.kf-left').nth(-2)).toContainText('提现什么时候到账？')
+  await expect(topPage(agent).locator('.kf-left').last()).toContainText('截图如下')
+  await expect(topPage(agent).locator('.kf-left').last().locator('.kf-picture')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\//)
   await seekCtx.close()
   await agentCtx.close()
 })
