@@ -12,7 +12,7 @@
 // - the live room: the host's audio reaching a viewer, what 100 entries and leaves leave, a log
 //   of 2 000 lines taking one more;
 // - the wallet, profile, mine-tab and moments figures (`drawn`).
-// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,drawn,memory,lighthouse,lists,call,chat,room skip parts.
+// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,drawn,ownProfile,memory,lighthouse,lists,call,chat,room skip parts.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -347,8 +347,10 @@ async function main(): Promise<void> {
       )
     }
 
-    console.log('')
-    for (const r of await ownProfileFigures(appUrl, RUNS, 50)) console.log(r)
+    if (!SKIP.has('ownProfile')) {
+      console.log('')
+      for (const r of await ownProfileFigures(appUrl, RUNS, 50)) console.log(r)
+    }
 
     console.log(`\n${sdkChunkCheck(appOut)}`)
     if (!SKIP.has('call')) {
