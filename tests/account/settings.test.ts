@@ -91,6 +91,22 @@ describe('the account settings screens', () => {
     expect(t.route()).toBe(target)
   })
 
+  it.each(['/pages/mine/accountSettings', '/consultant/mine/setUp'])(
+    '%s shows a refused update check for 1500 ms and works on',
+    async (url) => {
+      const t = await bootAccount({
+        storage: url.startsWith('/consultant') ? SEEK : USER,
+        replies: replies({ 'index/get-verson': refuse('版本信息获取失败') }),
+        stands: TARGETS,
+      })
+      await t.open(url)
+      await t.until(() => t.toasts().length > 0)
+      expect(t.toasts().map((x) => [x.title, x.duration])).toEqual([['版本信息获取失败', 1500]])
+      expect(t.route()).toBe(url.slice(1))
+      expect(t.texts('.settings-value')[0]).toBe('2001')
+    },
+  )
+
   it('opens the update page over the screen for a newer version', async () => {
     const t = await settings('/pages/mine/accountSettings', {
       replies: { 'index/get-verson': ok({ version: '9.0.0', now_url: 'http://x/app.apk', note: '新版本' }) },

@@ -261,15 +261,16 @@ describe('the update screen', () => {
     expect(u.fake.app.downloads.map((d) => d.url)).toEqual(['http://127.0.0.1:8787/packages/moxen.apk'])
   })
 
-  it('the silent check from the settings screens shows no message', async () => {
+  it("the silent check from the settings screens keeps the checker's message to itself, not a refusal", async () => {
     const t = await bootApp({ extraScreens: { 'pages/t/home': Blank } })
     await t.open('/pages/t/home')
     t.fake.respond('index/get-verson', envelope({ version: '1.2.0' }))
     common.getAppInfo(1, true)
     await t.flush()
+    expect(t.toasts()).toEqual([])
     t.fake.respond('index/get-verson', envelope(undefined, 400, '版本读取失败'))
     common.getAppInfo(1, true)
     await t.flush()
-    expect(t.toasts()).toEqual([])
+    expect(t.toasts().map((x) => [x.title, x.duration])).toEqual([['版本读取失败', 1500]])
   })
 })

@@ -96,15 +96,13 @@ export function checkApp(pname: string, action: string): 0 | 1 {
 
 /**
  * The version check: asks for the announced version and hands the update record to the checker.
- * `silent` (the settings screens) shows no message at all.
+ * `silent` (the settings screens) keeps the checker's own message ("已经是最新版本了") to itself; a
+ * refusal is shown either way.
  */
 export function getAppInfo(type: number = 1, silent = false): void {
   api('appUpdate').then(
     (res) => {
-      if (res.code !== 200) {
-        if (!silent) toastMsg(res.msg, 1500)
-        return
-      }
+      if (res.code !== 200) return toastMsg(res.msg, 1500)
       const os = store.state.platform ? Promise.resolve(store.state.platform) : platform.system.getSystemInfo().then((i) => i.platform)
       os.then((name) => {
         const info = buildUpdateInfo(res.result, name === 'ios' ? 'ios' : 'android')
