@@ -10,10 +10,18 @@ const badges = (page: Page) =>
   topPage(page)
     .locator('.tile')
     .evaluateAll((tiles) => tiles.map((t) => t.querySelector('.tile-badge')?.textContent ?? ''))
-/** Scrolls a screen up a little and then to its end, as a finger reaching the bottom does. */
+/**
+ * Scrolls a screen off its end and then to it, as a finger reaching the bottom does; the screen
+ * sees each position in a frame of its own, since it asks for the next page only on arriving.
+ */
 async function toEnd(el: ReturnType<typeof topPage>) {
-  await el.evaluate((e) => e.scrollTo(0, 0))
-  await el.evaluate((e) => e.scrollTo(0, e.scrollHeight))
+  await el.evaluate(async (e) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    e.scrollTo(0, 0)
+    await frame()
+    e.scrollTo(0, e.scrollHeight)
+    await frame()
+  })
 }
 const back = (page: Page) => page.evaluate(() => (window as any).__moxen.router.goBack())
 
@@ -24,8 +32,10 @@ test('the user opens 消息, sees the badges and conversations, reads and clears
   await route(page).toHaveAttribute('data-page', 'pages/index/message')
   const tab = topPage(page)
   await expect(tab.locator('.news-row')).toHaveCount(15)
-  await toEnd(tab)
-  await expect(tab.locator('.news-row')).toHaveCount(17)
+  await expect(async () => {
+    await toEnd(tab)
+    await expect(tab.locator('.news-row')).toHaveCount(17, { timeout: 1000 })
+  }).toPass()
   await expect.poll(() => badges(page)).toEqual(['2', '', '5'])
   // the newest conversation ends on an unread text of consultant 3; the next on pictures alone
   await expect(tab.locator('.news-row').first().locator('.news-dot')).toHaveCount(1)
@@ -38,10 +48,12 @@ test('the user opens 消息, sees the badges and conversations, reads and clears
   const list = topPage(page)
   await expect(list.locator('.card')).toHaveCount(15)
   await expect(list.locator('.card-title').first()).toHaveText('平台咨询服务规则调整及会员权益升级的通知')
-  await toEnd(list)
-  await expect(list.locator('.card')).toHaveCount(30)
-  await toEnd(list)
-  await expect(list.locator('.card')).toHaveCount(31)
+  for (const n of [30, 31]) {
+    await expect(async () => {
+      await toEnd(list)
+      await expect(list.locator('.card')).toHaveCount(n, { timeout: 1000 })
+    }).toPass()
+  }
   await expect(list.locator('.card-dot')).toHaveCount(2)
 
   // the detail whose content carries markup shows it, running none of it
