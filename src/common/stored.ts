@@ -63,6 +63,12 @@ export interface StoredRecords {
   moxen_join_info_voice: string[]
   /** the recorded seconds that go with them, as the recorder's clock showed them */
   moxen_join_info_voicetime: Id
+  /** the consultant application's form record (common/apply/form.ts reads it field by field) */
+  MOXEN_APP_seekInfo: Record<string, unknown>
+  /** the last application status reply (`huoquInfo`) */
+  moxen_join_info_shInfo: Record<string, unknown>
+  /** the consultant id of the last accepted application */
+  SEEKINFO_id: Id
 }
 
 export interface IdentityDetail {
@@ -103,6 +109,9 @@ const kinds: { [K in StoredKey]: (v: unknown) => v is StoredRecords[K] } = {
   uploadFile: (v): v is unknown => v !== undefined,
   moxen_join_info_voice: (v): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string'),
   moxen_join_info_voicetime: isId,
+  MOXEN_APP_seekInfo: isRecord,
+  moxen_join_info_shInfo: isRecord,
+  SEEKINFO_id: isId,
 }
 
 /** The record under `key`; undefined when absent or not of its kind. */
