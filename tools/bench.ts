@@ -11,8 +11,9 @@
 // - a 5 000-message private chat opened and paged; 100 voice messages' microphone and recordings;
 // - the live room: the host's audio reaching a viewer, what 100 entries and leaves leave, a log
 //   of 2 000 lines taking one more;
-// - the wallet, profile, mine-tab and moments figures (`drawn`).
-// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,drawn,ownProfile,memory,lighthouse,lists,call,chat,room skip parts.
+// - the wallet, profile, mine-tab and moments figures (`drawn`);
+// - the application's area step with 30 categories and 10 groups of 20 tags.
+// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,drawn,ownProfile,memory,lighthouse,lists,call,chat,room,area skip parts.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -29,6 +30,7 @@ import { benchLists } from './benchLists'
 import { callFigures, sdkChunkCheck } from './benchCall'
 import { chatOpenTimes, voiceLeaks } from './benchChat'
 import { roomFigures } from './benchRoom'
+import { benchArea } from './benchArea'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -385,6 +387,7 @@ async function main(): Promise<void> {
       for (const r of await lighthouseRuns(appUrl)) console.log(r)
     }
     if (!SKIP.has('lists')) await benchLists(appUrl, bo.controls)
+    if (!SKIP.has('area')) await benchArea(appUrl, bo.controls, RUNS)
   } finally {
     await browser.close()
     await bo.close()
