@@ -328,6 +328,11 @@ describe('the identity step and the submission', () => {
     t.fake.respond('index/upload-file', ok({ path: 'http://x/c4.png' }))
     await t.click('.idt-add')
     expect(stored(t)?.zhengshu).toEqual(['http://x/c2.png', 'http://x/c3.png', 'http://x/c4.png'])
+    // an upload answered with something that is not JSON changes nothing
+    t.fake.respond('index/upload-file', () => ({ status: 200, body: '<html>bad gateway</html>' }))
+    await t.click('.idt-add')
+    expect(t.top().querySelectorAll('.idt-cert:not(.idt-add)')).toHaveLength(3)
+    expect(stored(t)?.zhengshu).toHaveLength(3)
   })
 
   it('sends the whole form once, holds the button after an acceptance and opens the mine tab 2000 ms later', async () => {
