@@ -221,6 +221,20 @@ describe("the host's mic-link", () => {
     expect(h.link.view.onMicShown).toBe(false)
   })
 
+  it.each<[string, Reply[], Record<string, unknown>, boolean, boolean, number[]]>([
+    ['the viewer on the mic, refused as already ended', [{ code: 400, msg: '当前没有连麦' }], { m_id: 1001 }, false, true, [104]],
+    ['the waiting requester', [], { m_id: '1002' }, true, false, [104]],
+    ['a viewer of neither card', [], { m_id: 1003 }, true, true, [104]],
+  ])('leaving the room: %s', async (_n, guaduan, p, onMic, request, types) => {
+    const h = host({ guaduan })
+    h.link.onRequest(req(1001, 1))
+    await h.link.accept()
+    h.link.onRequest(req(1002, 2))
+    h.link.onViewerLeft({ type: 102, counts: 1, ...p })
+    await vi.waitFor(() => expect([h.link.view.onMicShown, h.link.view.requestShown]).toEqual([onMic, request]))
+    expect(h.sent.map((f) => (f as { type: number }).type)).toEqual(types)
+  })
+
   it('a refused "接听" keeps the cards and sends nothing', async () => {
     const h = host({ passlianmai: [{ code: 400, msg: '连麦申请已失效' }] })
     h.link.onRequest(req(1001, 1))

@@ -194,10 +194,19 @@ export class HostLink {
     if (v.requestShown && (p.m_id !== undefined || p.lm_id !== undefined) && names(v.slot)) v.requestShown = false
   }
 
-  /** A 102: when the viewer on the mic has left the room, the mic-link ends as a hang-up does. */
+  /**
+   * A 102: a viewer who has left can neither wait nor speak. Its request card goes; a mic-link of
+   * its ends as a hang-up does, and its card goes even when the server has ended it already.
+   */
   onViewerLeft(p: Payload): void {
+    const v = this.view
     const id = text(p.m_id)
-    if (this.view.onMicShown && id !== '' && id === this.view.onMic.m_id) void this.hangUp()
+    if (this.over || id === '') return
+    if (v.requestShown && id === v.slot.m_id) v.requestShown = false
+    if (!v.onMicShown || id !== v.onMic.m_id) return
+    void this.hangUp().then((ended) => {
+      if (!ended && !this.busy && v.onMicShown && v.onMic.m_id === id) v.onMicShown = false
+    })
   }
 
   /** "接听": a viewer already on the mic is hung up first, then the request is accepted. */
