@@ -105,6 +105,38 @@ describe('live rooms in the back office', () => {
     for (const s of [host, a, mic]) s.ws.close()
   })
 
+  it('104 and 105 reach only the named viewer; a 102 reaches only the host, naming who left; the settings carry live_img', async () => {
+    const open = await apiJson(bo, 'zixunshi/open-live', { m_id: '2001', z_id: '1', class_id: '1', title: 't', img: '', type: '0' })
+    const zl_id = (open.result as { zl_id: number }).zl_id
+    const host = await socket(`z_id=1&type=2&zl_id=${zl_id}&m_id=2001`)
+    const viewers = []
+    for (const m_id of [1001, 1003]) {
+      expect((await apiJson(bo, 'zixunshi/join-zhibojian', { m_id: String(m_id), z_id: '1', zl_id: String(zl_id) })).code).toBe(200)
+      viewers.push(await socket(`m_id=${m_id}&z_id=1&type=101&zl_id=${zl_id}`))
+    }
+    const [a, b] = viewers
+    const lm_id = ((await apiJson(bo, 'zixunshi/apply-lianmai', { m_id: '1001', z_id: '1' })).result as { lm_id: number }).lm_id
+    expect((await apiJson(bo, 'zixunshi/pass-lianmai', { m_id: '2001', z_id: '1', lm_id: String(lm_id) })).code).toBe(200)
+    await settle()
+    const [seenA, seenB] = [a.got.length, b.got.length]
+    send(host.ws, { z_id: 1, type: 104, m_id: 1001, lm_id })
+    send(host.ws, { z_id: 1, type: 105, m_id: 1001, lm_id })
+    await settle()
+    expect(types(a.got.slice(seenA))).toEqual([104, 105])
+    expect(b.got.slice(seenB)).toEqual([])
+
+    const seenHost = host.got.length
+    expect((await apiJson(bo, 'zixunshi/leave-zhibojian', { m_id: '1003', z_id: '1', zl_id: String(zl_id) })).code).toBe(200)
+    send(b.ws, { z_id: 1, zl_id, m_id: 1003, type: 102 })
+    await settle()
+    expect(host.got.slice(seenHost)).toEqual([{ type: 102, counts: 1, m_id: 1003, zl_id }])
+    expect(types(a.got.slice(seenA + 2))).toEqual(['counts'])
+
+    const settings = (await apiJson(bo, 'index/bottom-common', { m_id: '2001' })).result as { live_img?: string }
+    expect(settings.live_img).toMatch(/^http.*\/static-seed\/live-bg\.png$/)
+    for (const s of [host, a, b]) s.ws.close()
+  })
+
   it('"没有连麦时长" once the minutes are gone', async () => {
     const open = await apiJson(bo, 'zixunshi/open-live', { m_id: '2001', z_id: '1', class_id: '1', title: 't', img: '', type: '0' })
     const zl_id = String((open.result as { zl_id: number }).zl_id)

@@ -622,6 +622,23 @@ describe('the host room', () => {
     expect(r.frames(HOST)).toEqual([])
   })
 
+  it('the back key closes the screen but not the live: the last frame, both connections closed, the audio room left, no timer', async () => {
+    const r = await host()
+    await r.click('.live-mic')
+    await toHost(r, { type: 3, nickname: '小雨', msg: 'hi', types: 1 })
+    systemBack()
+    await r.flush()
+    await r.wait(10)
+    expect(r.route()).toBe('test/base')
+    expect(r.sent('zixunshi/close-live')).toEqual([])
+    expect(r.frames(HOST)).toEqual([{ value1: 'demo1', value2: 'demo2' }])
+    expect([r.socket(HOST).closed, r.socket('type=3').closed]).toEqual([true, true])
+    const audio = r.fake.rtc.rooms.at(-1)!
+    expect([audio.calls.includes('exitRoom'), audio.mic, audio.destroyed]).toEqual([true, false, true])
+    expect(EVENTS.map((e) => bus.count(e))).toEqual([0, 0, 0])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('closing the live: 111 first, then closeLive, then the consultant home; leaving sends the last frame and closes both', async () => {
     const r = await host()
     await r.click('.live-mic')
