@@ -78,3 +78,28 @@ test('the file-pick page opens the walk-through’s voice step with the chosen f
   await route(page).toHaveAttribute('data-page', 'seek1/voiceIntroduction')
   expect(decodeURIComponent(new URL(page.url()).hash)).toContain('file=intro voice.mp3')
 })
+
+// a one-pixel PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test('the consultant replaces the identity card’s portrait side and submits it; the record keeps it', async ({ page }) => {
+  await launch(page, LINJING)
+  await route(page).toHaveAttribute('data-page', 'consultant/index')
+  await page.getByRole('button', { name: '允许' }).click()
+  await nav(page, 'navigateTo', '/consultant/mine/basicInfo')
+  await topPage(page).locator('.hub-link', { hasText: '认证信息' }).click()
+  await route(page).toHaveAttribute('data-page', 'consultant/mine/shiming')
+  const front = topPage(page).locator('.idt-front .idt-pic')
+  await expect(front).toHaveAttribute('src', /\/static-seed\/ad-3\.svg$/)
+  const chooser = page.waitForEvent('filechooser')
+  await front.click()
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: PNG })
+  await expect(front).toHaveAttribute('src', /\/uploads\//)
+  await topPage(page).locator('.sm-ok').click()
+  await expect(toast(page)).toContainText('修改成功')
+  await page.goBack()
+  await route(page).toHaveAttribute('data-page', 'consultant/mine/basicInfo')
+  await topPage(page).locator('.hub-link', { hasText: '认证信息' }).click()
+  await expect(topPage(page).locator('.idt-front .idt-pic')).toHaveAttribute('src', /\/uploads\//)
+  await expect(topPage(page).locator('.idt-cert:not(.idt-add)')).toHaveCount(2)
+})
