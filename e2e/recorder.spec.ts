@@ -159,4 +159,42 @@ test.describe('the voice-introduction recorder with the microphone', () => {
     expect(await stored(page, 'moxen_join_info_voice')).toBeNull()
     expect(await tracks(page)).toEqual({ given: 2, live: 0 })
   })
+
+  test('the voice step: two segments recorded from "+", handed back, played, and kept in the form record by "下一步"', async ({ page }) => {
+    await watchTracks(page)
+    await page.clock.install()
+    // the steps before stored the nickname, which the voice row names
+    await launch(page, { ...USER, MOXEN_APP_seekInfo: { nickName: '晴天', sex: '女' } })
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    await nav(page, 'navigateTo', '/seek/voiceIntroduction')
+    const step = topPage(page)
+    await expect(step).toHaveAttribute('data-page', 'seek/voiceIntroduction')
+    await expect(step.locator('.vi-voice')).toHaveCount(0)
+    await step.locator('.vi-add').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'seek/luyin')
+    await page.clock.pauseAt(Date.now() + 2000)
+    const first = page.waitForResponse((r) => r.url().includes('index/upload-file2'))
+    await take(page, 8, 1)
+    await topPage(page).locator('.lr-mic').click()
+    await first
+    await take(page, 6, 2)
+    // "上传" during the second take keeps it
+    await topPage(page).locator('.lr-upload').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'seek/voiceIntroduction')
+    await expect(step.locator('.vi-name')).toHaveText('语音介绍-晴天')
+    expect(await stored(page, 'moxen_join_info_voice')).toBeNull()
+    expect(await stored(page, 'moxen_join_info_voicetime')).toBe(14)
+    await step.locator('.vi-play').click()
+    await expect(step.locator('.vi-pause')).toBeVisible()
+    await step.locator('.st-next').click()
+    const form = (await stored(page, 'MOXEN_APP_seekInfo')) as { yuyin: string[]; yuyin_time: number; sex: string }
+    expect(form).toMatchObject({ yuyin_time: 14, sex: '女' })
+    expect(new Set(form.yuyin).size).toBe(2)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'seek/imagePhoto')
+    expect(await segmentUploads()).toEqual([
+      ['join', 200],
+      ['join', 200],
+    ])
+    expect(await tracks(page)).toEqual({ given: 2, live: 0 })
+  })
 })
