@@ -100,6 +100,7 @@ export function useIntroRecorder(copy: RecorderCopy) {
   }
 
   function startTake(): void {
+    // "mp3" is what a phone's recorder is asked for; the browser's MediaRecorder gives webm/opus
     running = copy === 'apply' ? recorder.start({ format: 'mp3', duration: TOTAL_SECONDS * 1000 }) : recorder.start()
     mine.add(running)
   }
