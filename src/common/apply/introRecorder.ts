@@ -283,7 +283,7 @@ export function useIntroRecorder(copy: RecorderCopy) {
   const play = () => player.play(luyin.value)
 
   function leaveWhenDone(): void {
-    if (!gone || [...mine].length) return
+    if (!gone || mine.size) return
     offs.forEach((off) => off())
     offs = []
   }
