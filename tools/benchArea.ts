@@ -37,15 +37,18 @@ export async function benchArea(appUrl: string, controls: Controls, runs: number
   const replied: number[] = []
   try {
     for (let i = 0; i < runs; i++) {
-      controls.force({ key: 'seekClass', body: envelope(categories) })
-      controls.force({ key: 'seekBiaoqian', body: envelope(groups) })
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
       await ctx.addInitScript((r) => {
         for (const [k, v] of Object.entries(r)) localStorage.setItem(k, JSON.stringify(v))
       }, RECORDS)
       const page = await ctx.newPage()
+      // the home asks for the categories too: the forced replies are set once its own has come back
+      const homeClasses = page.waitForResponse((res) => /index\/zx-class$/.test(res.url()), { timeout: 60000 })
       await page.goto(appUrl)
       await page.waitForSelector('.rt-page[data-page="pages/index/index"]', { state: 'attached', timeout: 60000 })
+      await homeClasses
+      controls.force({ key: 'seekClass', body: envelope(categories) })
+      controls.force({ key: 'seekBiaoqian', body: envelope(groups) })
       const cdp = await ctx.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       // a text, so the bundler's helpers never reach the page
