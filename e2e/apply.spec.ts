@@ -184,7 +184,7 @@ test('a newcomer walks the application with real pictures and submits; the mine 
   await expect(toast(page)).toHaveText('申请资料审核中，预计1~3个工作内完成审核')
 })
 
-test('a rejected applicant sees the reason on the first steps only, and the earlier answers are filled in', async ({ page }) => {
+test('a rejected applicant sees the reason on the four first steps only, and the earlier answers are filled in', async ({ page }) => {
   await launch(page, { MOXEN_APP_userId: 1002, MOXEN_APP_userInfo: { id: 1002, z_id: '', nickname: '小雨' } })
   await route(page).toHaveAttribute('data-page', 'pages/index/index')
   await nav(page, 'reLaunch', '/pages/index/mine')
@@ -207,6 +207,9 @@ test('a rejected applicant sees the reason on the first steps only, and the earl
   await expect(box()).toHaveCount(1)
   await expect(topPage(page).locator('.area-classes .chip.on')).toHaveText(['婚姻家庭', '心理疏导'])
   await expect(topPage(page).locator('.area-group .chip.on')).toHaveText(['温和', '情侣', '夫妻', '倾听'])
+  await nav(page, 'navigateTo', '/seek/voiceIntroduction')
+  await route(page).toHaveAttribute('data-page', 'seek/voiceIntroduction')
+  await expect(box()).toHaveText('审核拒绝拒绝原因形象照不清晰，请重新上传')
   await nav(page, 'navigateTo', '/seek/imagePhoto')
   await route(page).toHaveAttribute('data-page', 'seek/imagePhoto')
   await expect(topPage(page).locator('.ip-photo')).toHaveAttribute('src', /\/static-seed\//)
