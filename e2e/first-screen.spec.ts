@@ -83,3 +83,38 @@ test.describe('the first screen needs no round trip after the entry', () => {
     for (const s of before) expect(s.startTime, s.name).toBeLessThanOrEqual(parsed)
   })
 })
+
+test.describe('what a visitor sees first', () => {
+  /** The screen on top in every frame from the first one without the launch picture. */
+  async function framesAfterLaunch(page: Page): Promise<string[]> {
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __frames: string[] }).__frames = [])
+      const look = () => {
+        if (!document.getElementById('launch') && document.querySelector('.rt-page')) {
+          const top = document.querySelector('.rt-page[data-top="1"]')
+          seen.push(top && getComputedStyle(top).display !== 'none' ? (top.getAttribute('data-page') ?? '') : '')
+        }
+        if (seen.length < 10) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await page.goto(appUrl())
+    await page.waitForFunction(() => (window as unknown as { __frames: string[] }).__frames.length >= 10)
+    return page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
+  }
+
+  test('the sign-in is on top from the first frame: the home it covers is never shown bare', async ({ page }) => {
+    const frames = await framesAfterLaunch(page)
+    expect(new Set(frames)).toEqual(new Set(['pages/login/login']))
+    // the home was still opened first, below it
+    await expect(page.locator('.rt-page[data-page="pages/index/index"]')).toHaveCount(1)
+  })
+
+  test('a sign-in chunk that does not load holds up nothing: the home opens, without a fatal error', async ({ page }) => {
+    await page.route(/\/assets\/login-[^/]*\.js$/, (r) => r.abort())
+    await page.goto(appUrl())
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    await expect(page.locator('#launch')).toHaveCount(0)
+    await expect(page.locator('.rt-fatal')).toHaveCount(0)
+  })
+})

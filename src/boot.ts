@@ -11,17 +11,20 @@ export function setupRouter(): void {
     ready: pageTable,
     loader: screenLoader,
     onQuit: () => platform.app.quit(),
-    onOpened: (page) => {
-      // the operations' catalogue, the page table and the application flow's screens come once
-      // the entry screen is up
-      if (page.route !== ENTRY_PAGE) return
-      loadCatalogue().catch(() => {})
-      import('./pages').then(
-        (m) => m.preloadSubpackages(),
-        () => {},
-      )
-    },
   })
+}
+
+/**
+ * What the first screen does not need: the operations' catalogue, the page table and the
+ * application flow's screens. Asked for once the first screen has been painted, so their fetches
+ * and style sheets do not hold up its frame.
+ */
+export function afterFirstScreen(): void {
+  loadCatalogue().catch(() => {})
+  import('./pages').then(
+    (m) => m.preloadSubpackages(),
+    () => {},
+  )
 }
 
 export function openEntry(): Promise<void> {

@@ -33,7 +33,13 @@ export function pageTable(): Promise<void> {
 // screen files is a chunk of its own; the entry screen travels in the entry chunk and the
 // sign-in's loader with it, so neither first screen waits for the tables.
 export const entryScreens = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
-const signIn = () => import('./pages/login/login.vue')
+// kept once in, so the home's gate opens it without waiting on the chunk's style sheets again
+let signInChunk: Promise<{ default: Component }> | undefined
+const signIn = () =>
+  (signInChunk ??= import('./pages/login/login.vue').catch((e: unknown) => {
+    signInChunk = undefined
+    throw e
+  }))
 
 type ScreenFiles = Record<string, () => Promise<{ default: Component }>>
 let files: Promise<ScreenFiles> | undefined

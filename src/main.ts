@@ -3,7 +3,7 @@ import './styles/tokens.css'
 import './styles/app.css'
 import { mountApp } from './runtime/app'
 import { onLaunch, onShow } from './App'
-import { followKeyboardFlag, openEntry, setupRouter } from './boot'
+import { afterFirstScreen, followKeyboardFlag, openEntry, setupRouter } from './boot'
 import { loadGlobals, registerGlobals } from './components/globals'
 import * as router from './runtime/router'
 import { screenLoader } from './firstScreens'
@@ -11,13 +11,19 @@ import { deferCalled } from './runtime/called'
 import { isSignedIn } from './common/account'
 
 setupRouter()
-// a visitor's first screen is the sign-in: fetch it now, beside the entry (index.html preloads it
-// in a build)
-if (!isSignedIn()) void screenLoader('pages/login/login')?.()
+// A visitor's first screen is the sign-in: fetch it now, beside the entry (index.html preloads it
+// in a build). The entry opens once it is in, so the home's gate puts it on top before the first
+// frame; a sign-in that fails to load is fetched again by the gate.
+const signInReady = isSignedIn() ? undefined : screenLoader('pages/login/login')?.().catch(() => {})
 let drawn!: () => void
-// toasts, dialogs and sheets arrive once the first screen is up, and so do the shared components
-// the first screen does not draw
-deferCalled(new Promise<void>((r) => (drawn = r))).catch(() => {})
+// toasts, dialogs and sheets arrive once the first screen has been painted, and so do the shared
+// components it does not draw and the tables of the other screens
+const painted = new Promise<void>((r) => (drawn = r))
+deferCalled(painted).catch(() => {})
+void painted.then(() => {
+  loadGlobals().catch((e: unknown) => console.error('[boot] shared components did not load', e))
+  afterFirstScreen()
+})
 followKeyboardFlag()
 let launched: Promise<void> = Promise.resolve()
 mountApp(
@@ -30,15 +36,15 @@ mountApp(
   },
   registerGlobals,
 )
-// the launch picture stays up until the first screen has been drawn
+// the launch picture stays up until the first screen is drawn; a task queued in that frame runs
+// once it has been painted
 const dropLaunchPicture = () =>
   requestAnimationFrame(() => {
     document.getElementById('launch')?.remove()
-    drawn()
-    loadGlobals().catch((e: unknown) => console.error('[boot] shared components did not load', e))
+    setTimeout(drawn)
   })
 // screens copy the bar heights when they are created, so the first one waits for them
-void launched.then(() =>
+void Promise.all([launched, signInReady]).then(() =>
   openEntry().then(dropLaunchPicture, (e: { errMsg: string }) => {
     dropLaunchPicture()
     const el = document.createElement('pre')
