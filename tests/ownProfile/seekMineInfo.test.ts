@@ -105,14 +105,14 @@ describe('the own profile page', () => {
     expect(t.fake.requests.length).toBe(before)
   })
 
-  it('pages both lists on one counter up to the page count of the last reply: the comments’ three pages', async () => {
+  it('pages each list on its own counter: the comments’ three pages, the scores’ one', async () => {
     const t = await profilePage({ reviews: 23, ratings: 7 })
     for (let i = 0; i < 4; i++) {
       scrollToEnd()
       await t.flush()
     }
     expect(pagesAsked(t, 'zixunshi/zixunshi-pingjia')).toEqual(['1', '2', '3'])
-    expect(pagesAsked(t, 'zixunshi/zixunshi-pingfen')).toEqual(['1', '2', '3'])
+    expect(pagesAsked(t, 'zixunshi/zixunshi-pingfen')).toEqual(['1'])
     expect(texts(top(t), '.smi-review .smi-row-name')).toHaveLength(23)
     click(top(t), '.smi-tab', 1)
     await t.flush()
@@ -126,7 +126,7 @@ describe('the own profile page', () => {
     expect(texts(top(t), '.smi-review .smi-row-name')).toHaveLength(23)
   })
 
-  it('stops paging when the one-page ratings answer last', async () => {
+  it('reads every comment when the one-page scores answer last, and the scores to their end when they are longer', async () => {
     const t = await bootOwn([])
     const fen = deferred<void>()
     t.fake.respond('index/zx-class', () => ok(CLASSES))
@@ -137,10 +137,23 @@ describe('the own profile page', () => {
     await settle(t, '.smi-review')
     fen.release()
     await t.flush()
-    scrollToEnd()
-    await t.flush()
-    expect(pagesAsked(t, 'zixunshi/zixunshi-pingjia')).toEqual(['1'])
-    expect(texts(top(t), '.smi-review .smi-row-name')).toHaveLength(10)
+    for (let i = 0; i < 3; i++) {
+      scrollToEnd()
+      await t.flush()
+    }
+    expect(pagesAsked(t, 'zixunshi/zixunshi-pingjia')).toEqual(['1', '2', '3'])
+    expect(texts(top(t), '.smi-review .smi-row-name')).toHaveLength(23)
+
+    const u = await profilePage({ reviews: 4, ratings: 15 })
+    for (let i = 0; i < 3; i++) {
+      scrollToEnd()
+      await u.flush()
+    }
+    expect(pagesAsked(u, 'zixunshi/zixunshi-pingjia')).toEqual(['1'])
+    expect(pagesAsked(u, 'zixunshi/zixunshi-pingfen')).toEqual(['1', '2'])
+    click(top(u), '.smi-tab', 1)
+    await u.flush()
+    expect(texts(top(u), '.smi-rating .smi-row-name')).toHaveLength(15)
   })
 
   it('fetches the record on every show and keeps what it showed after a refusal', async () => {
