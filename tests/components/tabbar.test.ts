@@ -77,15 +77,22 @@ describe('user tab bar', () => {
     const t = await bootApp({ extraScreens: userScreens })
     await t.open('/pages/index/seek')
     expect(t.fake.requests).toHaveLength(0)
-    expect(badge(t)).toBe('0')
+    // nothing unread draws no badge, as on the message tab's tiles
+    expect(badge(t)).toBeUndefined()
+    expect(t.top().querySelector('.tabbar-item:nth-child(4) .icon-24gl-bubblesDots7')).not.toBeNull()
   })
 
-  it('a refused count toasts its msg and leaves the badge at 0', async () => {
+  it('a refused count toasts its msg and leaves no badge; counts of 0 draw none either', async () => {
     const u = await bootApp({ storage: USER, extraScreens: userScreens })
     u.fake.respond('user/my-newsnum', { code: 400, msg: '读取失败' })
     await u.open('/pages/index/mine')
     expect(u.toasts()).toEqual([{ title: '读取失败', icon: 'none', duration: 2000 }])
-    expect(badge(u)).toBe('0')
+    expect(badge(u)).toBeUndefined()
+    u.fake.respond('user/my-newsnum', { code: 200, msg: 'ok', result: { count1: 0, count2: '0', count3: 0 } })
+    items(u)[0].click()
+    await u.flush()
+    expect(u.sent('user/my-newsnum')).toHaveLength(2)
+    expect(badge(u)).toBeUndefined()
   })
 })
 
