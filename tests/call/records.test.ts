@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, Blank, envelope, scrollToEnd, type TestApp } from '../helpers'
+import { bootApp, Blank, envelope, screenTools, scrollToEnd, type TestApp } from '../helpers'
 import { platform } from '../../src/platform'
 import { timestampToTime } from '../../src/common/base/common'
 
@@ -49,12 +49,9 @@ function helpers(t: TestApp) {
       el.click()
       await t.flush()
     },
-    /** the screen's chunk arrives in its own time */
+    /** the screen's chunk arrives in its own time (slow under load): wait until it is drawn on top */
     async opened(route: string) {
-      await vi.waitFor(async () => {
-        await t.flush()
-        expect(t.route()).toBe(route)
-      })
+      await screenTools(t).until(() => t.route() === route && t.top()?.dataset.page === route && t.top().childElementCount > 0)
       await t.flush()
     },
     async type(sel: string, value: string) {
