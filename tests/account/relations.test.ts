@@ -55,7 +55,8 @@ describe('the user follows', () => {
   it('asks each of the 100 pages of 1 000 follows once and shows every row once, in order', async () => {
     const all = Array.from({ length: 1000 }, (_, i) => seek(i + 1, `咨询师${i + 1}`))
     const t = await screen('/pages/mine/collection', { 'user/sc-list': pages(all) })
-    for (let i = 0; i < 120 && t.texts('.rel-name').length < 1000; i++) {
+    // reading 1 000 names back after every page would cost more than the paging itself
+    for (let i = 0; i < 120 && t.sent('user/sc-list').length < 100; i++) {
       scrollToEnd()
       await t.flush()
     }
