@@ -38,10 +38,25 @@ export async function side(
 type Stats = { sentBytes: number; receivedBytes: number; liveTracks: number; peers: number; openConnections: number }
 export const stats = (page: Page): Promise<Stats> => page.evaluate(() => (window as any).__moxen.rtc())
 
-/** Received audio bytes grow (true) or stand still (false) over a few seconds. */
-export async function receiving(page: Page): Promise<boolean> {
-  const a = (await stats(page)).receivedBytes
-  await page.waitForTimeout(2500)
-  const b = (await stats(page)).receivedBytes
-  return b - a > 1500
+const WINDOW_MS = 2500
+const BYTES = 1500
+const seen = new WeakMap<Page, { at: number; bytes: number }[]>()
+
+/**
+ * For `expect.poll`: true once received audio bytes grew by more than 1500 within 2.5 s, false
+ * once they grew by no more than that over at least 2.5 s, undefined while neither is known yet.
+ * Each call takes one sample; the samples of earlier calls on the page make up the window.
+ */
+export async function receiving(page: Page): Promise<boolean | undefined> {
+  const bytes = (await stats(page)).receivedBytes
+  const at = performance.now()
+  const past = (seen.get(page) ?? []).filter((s) => at - s.at <= 4 * WINDOW_MS)
+  seen.set(page, [...past, { at, bytes }])
+  // bytes only grow: the oldest sample inside the window gives the most growth within it, the
+  // newest one outside it the least growth over a whole window
+  const inside = past.find((s) => at - s.at <= WINDOW_MS)
+  if (inside && bytes - inside.bytes > BYTES) return true
+  const outside = past.filter((s) => at - s.at >= WINDOW_MS).at(-1)
+  if (outside && bytes - outside.bytes <= BYTES) return false
+  return undefined
 }
