@@ -12,7 +12,7 @@ const Host = defineComponent({
   setup: () => () =>
     h(
       'div',
-      shown.value.map((who) => h(Yuyin, { key: who, class: who, onPermSend: (take: VoiceTake) => handed.push({ who, take }) })),
+      shown.value.map((who) => h(Yuyin, { key: who, onPermSend: (take: VoiceTake) => handed.push({ who, take }) })),
     ),
 })
 
