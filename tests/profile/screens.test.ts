@@ -416,8 +416,9 @@ describe('the voice introduction', () => {
     await t.flush()
     expect(t.fake.players).toHaveLength(1)
     expect(live()).toBe(1)
-    await navigateBack().catch(() => {})
-    await t.flush()
+    // as on the user side, a screen opened over it stops the voice
+    await t.open('/pages/mine/wallet')
+    expect(live()).toBe(0)
   })
 
   it('plays nothing and says nothing without an introduction', async () => {
@@ -433,7 +434,6 @@ describe('the voice introduction', () => {
 describe('leaving a profile', () => {
   it('100 openings and closings leave no player, timer or listener behind', async () => {
     const t = await profile('/pages/index-b/seekInfo?id=7')
-    await navigateBack().catch(() => {})
     // stand on a screen of its own, then open and close the profile again and again
     await t.open('/pages/mine/wallet')
     const live = livePlayers(t)
