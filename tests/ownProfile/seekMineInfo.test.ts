@@ -156,6 +156,22 @@ describe('the own profile page', () => {
     expect(texts(top(u), '.smi-rating .smi-row-name')).toHaveLength(15)
   })
 
+  it('a refused comment page toasts and is asked again at the next bottom', async () => {
+    const t = await profilePage({ reviews: 23, ratings: 7 })
+    const all = rows(23, review)
+    t.fake.respond('zixunshi/zixunshi-pingjia', () => refuse('稍后再试'))
+    scrollToEnd()
+    await t.flush()
+    expect(t.lastToast()).toBe('稍后再试')
+    t.fake.respond('zixunshi/zixunshi-pingjia', (req: FakeRequest) => paged(all, req))
+    for (let i = 0; i < 3; i++) {
+      scrollToEnd()
+      await t.flush()
+    }
+    expect(pagesAsked(t, 'zixunshi/zixunshi-pingjia')).toEqual(['1', '2', '2', '3'])
+    expect(texts(top(t), '.smi-review .smi-row-name')).toHaveLength(23)
+  })
+
   it('fetches the record on every show and keeps what it showed after a refusal', async () => {
     let n = 0
     const t = await profilePage({
