@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, Blank, envelope, type TestApp } from '../helpers'
 import { bus } from '../../src/runtime/events'
+import { screenLoader } from '../../src/pages'
 import { getCurrentPages, systemBack } from '../../src/runtime/router'
 import type { FakeSocket } from '../../src/platform/fake'
 
@@ -29,6 +30,8 @@ interface Room extends TestApp {
   wait(ms: number): Promise<void>
   click(sel: string, label?: string): Promise<void>
   log(): string[]
+  /** the screen opened once its chunk is in, however long that takes; the faked clock stands still meanwhile */
+  opened(route: string): Promise<void>
 }
 
 function room(t: TestApp): Room {
@@ -56,6 +59,11 @@ function room(t: TestApp): Room {
       if (!el) throw new Error('nothing to tap: ' + sel + ' ' + (label ?? ''))
       el.click()
       await t.flush()
+    },
+    async opened(route) {
+      await screenLoader(route)?.()
+      await t.flush()
+      expect(t.route()).toBe(route)
     },
     log: () => [...t.top().querySelectorAll('.room-log > div')].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()),
   }
@@ -328,7 +336,7 @@ describe('the audience room', () => {
     expect(r.sent('zixunshi/leave-zhibojian')).toEqual([{ zl_id: '77', z_id: '1' }])
     expect(r.frames('type=101').at(-1)).toEqual({ z_id: '1', zl_id: '77', m_id: 1001, type: 102 })
     // the list's screen loads as a chunk of its own
-    await vi.waitFor(() => expect(r.route()).toBe('pages/index-b/counselor'))
+    await r.opened('pages/index-b/counselor')
     expect(r.routes()).toEqual(['test/base', 'pages/index-b/counselor'])
     expect(getCurrentPages().at(-1)?.query).toEqual({ back: '1' })
   })
@@ -615,7 +623,7 @@ describe('the host room', () => {
     const r = await host()
     await r.click('.live-mic')
     await r.click('.live-icon[alt="最小化"]')
-    await vi.waitFor(() => expect(r.route()).toBe('consultant/index'))
+    await r.opened('consultant/index')
     expect([r.socket(HOST).closed, r.socket('type=3').closed]).toEqual([false, false])
     expect(r.fake.rtc.rooms.at(-1)!.destroyed).toBe(false)
     expect(bus.count('getPositonsOrder')).toBe(1)
@@ -648,7 +656,7 @@ describe('the host room', () => {
     // the home may already be on its way (its code at hand): the last frame can follow at once
     expect(r.frames(HOST)[0]).toEqual({ z_id: '1', type: 111, zl_id: '77' })
     expect(r.sent('zixunshi/close-live')).toEqual([{ z_id: '1' }])
-    await vi.waitFor(() => expect(r.route()).toBe('consultant/index'))
+    await r.opened('consultant/index')
     await r.wait(10)
     expect(r.frames(HOST)).toEqual([
       { z_id: '1', type: 111, zl_id: '77' },
@@ -856,7 +864,7 @@ describe('going live', () => {
     ])
     expect(opens[0].find(([k]) => k === 'type')).toEqual(['type', '0'])
     expect(String(JSON.parse(r.fake.store.get('MOXEN_APP_userInfo_zbid')!))).toBe('88')
-    await vi.waitFor(() => expect(r.route()).toBe('consultant/message/userLiaotianshi'))
+    await r.opened('consultant/message/userLiaotianshi')
     expect(r.routes()).toEqual(['test/base', 'consultant/index-b/toLive', 'consultant/message/userLiaotianshi'])
   })
 
