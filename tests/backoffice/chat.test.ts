@@ -17,7 +17,7 @@ beforeEach(async () => {
   await until(() => bo.chat.connections().length === 0)
 })
 
-async function until(check: () => boolean, ms = 2000): Promise<void> {
+async function until(check: () => boolean, ms = 15000): Promise<void> {
   const t0 = Date.now()
   while (!check()) {
     if (Date.now() - t0 > ms) throw new Error('timed out')

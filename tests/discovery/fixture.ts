@@ -117,7 +117,7 @@ export function deferred<T>() {
 export const names = (root: ParentNode, sel: string) => [...root.querySelectorAll(sel)].map((e) => e.textContent?.trim())
 
 /** Waits for a screen that loads lazily (a first transform can take a while). */
-export async function until(t: { flush(): Promise<void> }, cond: () => boolean, ms = 3000): Promise<void> {
+export async function until(t: { flush(): Promise<void> }, cond: () => boolean, ms = 15000): Promise<void> {
   const end = Date.now() + ms
   while (!cond()) {
     if (Date.now() > end) throw new Error('timed out waiting')

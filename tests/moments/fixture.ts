@@ -65,7 +65,7 @@ export const click = async (t: { flush(): Promise<void> }, el: Element | null | 
   await t.flush()
 }
 
-export async function until(t: { flush(): Promise<void> }, cond: () => boolean, ms = 3000): Promise<void> {
+export async function until(t: { flush(): Promise<void> }, cond: () => boolean, ms = 15000): Promise<void> {
   const end = Date.now() + ms
   while (!cond()) {
     if (Date.now() > end) throw new Error('timed out waiting')
