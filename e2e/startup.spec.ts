@@ -18,12 +18,9 @@ test('a tapped push notice is announced and routed', async ({ page }) => {
   await launch(page, { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静' } })
   await expect.poll(async () => (await control<any[]>('pushRegistrations')).length).toBeGreaterThan(0)
   const cid = (await control<any[]>('pushRegistrations'))[0].c_id
-  const sent = await control<{ delivered: number }>('push', {
-    cid,
-    tapped: true,
-    notice: { title: '提问提醒', content: '有新的提问', payload: { types: 1, type: 5, id: 12, z_id: 1 } },
-  })
-  expect(sent.delivered).toBe(1)
+  // the channel connects once the page is idle; a notice sent before reaches nobody
+  const notice = { title: '提问提醒', content: '有新的提问', payload: { types: 1, type: 5, id: 12, z_id: 1 } }
+  await expect.poll(async () => (await control<{ delivered: number }>('push', { cid, tapped: true, notice })).delivered).toBe(1)
   // the question detail opens on top, or is reported as a screen not built yet
   await expect
     .poll(

@@ -42,7 +42,11 @@ export function simPush(channelUrl: string): PushService {
       retry = Math.min(retry * 2, 30000)
     }
   }
-  if (typeof WebSocket !== 'undefined' && channelUrl) open()
+  // opening a socket is costly: the channel connects once the page is idle, after the first frame
+  if (typeof WebSocket !== 'undefined' && channelUrl) {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 1000 })
+    else setTimeout(open, 0)
+  }
   return {
     async getClientId() {
       return cid
