@@ -16,14 +16,19 @@ setupRouter()
 // frame; a sign-in that fails to load is fetched again by the gate.
 const signInReady = isSignedIn() ? undefined : screenLoader('pages/login/login')?.().catch(() => {})
 let drawn!: () => void
-// toasts, dialogs and sheets arrive once the first screen has been painted, and so do the shared
-// components it does not draw and the tables of the other screens
+// Toasts, dialogs and sheets arrive once the first screen has been painted. The shared components
+// it does not draw and the tables of the other screens follow in idle time, one at a time, so the
+// first screen's replies are not kept waiting behind their code.
 const painted = new Promise<void>((r) => (drawn = r))
 deferCalled(painted).catch(() => {})
-void painted.then(() => {
-  loadGlobals().catch((e: unknown) => console.error('[boot] shared components did not load', e))
-  afterFirstScreen()
-})
+const whenIdle = (f: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 2000 }) : setTimeout(f, 0)
+void painted.then(() =>
+  whenIdle(() => {
+    loadGlobals().catch((e: unknown) => console.error('[boot] shared components did not load', e))
+    whenIdle(afterFirstScreen)
+  }),
+)
 followKeyboardFlag()
 let launched: Promise<void> = Promise.resolve()
 mountApp(
