@@ -1,4 +1,4 @@
-import { watch } from 'vue'
+import { watch, type WatchStopHandle } from 'vue'
 import { configureRouter, reLaunch, stack } from './runtime/router'
 import { ENTRY_PAGE, pageTable, screenLoader, screens } from './firstScreens'
 import { platform } from './platform'
@@ -35,15 +35,17 @@ export function openEntry(): Promise<void> {
  * The six chat screens shrink the window above the soft keyboard; every other screen lets the
  * keyboard cover it.
  */
-export function followKeyboardFlag(): void {
+export function followKeyboardFlag(): WatchStopHandle | undefined {
   const meta = document.querySelector('meta[name="viewport"]')
   if (!meta) return
   const base = (meta.getAttribute('content') ?? '').replace(/,\s*interactive-widget=[\w-]+/, '')
-  watch(
+  return watch(
     () => stack[stack.length - 1]?.page.route,
     (route) => {
       const resize = !!(route && screens.get(route)?.keyboardResize)
-      meta.setAttribute('content', `${base}, interactive-widget=${resize ? 'resizes-content' : 'overlays-content'}`)
+      const content = `${base}, interactive-widget=${resize ? 'resizes-content' : 'overlays-content'}`
+      // rewriting the tag makes the browser work the viewport out again: only when it changes
+      if (meta.getAttribute('content') !== content) meta.setAttribute('content', content)
       document.documentElement.dataset.keyboard = resize ? 'resize' : 'overlay'
     },
     { immediate: true },
