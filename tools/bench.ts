@@ -13,7 +13,7 @@
 //   of 2 000 lines taking one more;
 // - the wallet, profile, mine-tab and moments figures (`drawn`);
 // - the application's area step with 30 categories and 10 groups of 20 tags.
-// BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,drawn,ownProfile,memory,lighthouse,lists,call,chat,room,area skip parts.
+// BENCH_FONT_DIR adds a folder of fonts (the Chinese one a phone has). BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,drawn,ownProfile,memory,lighthouse,lists,call,chat,room,area skip parts.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -272,8 +272,36 @@ async function lighthouseRuns(url: string): Promise<string[]> {
   return rows
 }
 
+/**
+ * The font Chinese text is drawn in. A phone has one; a bare Linux machine often has none, and then
+ * every Chinese character costs a failed font search at layout and draws as a box, which slows
+ * the app's screens (hundreds of characters) far more than the minimal page (two). BENCH_FONT_DIR
+ * adds a folder of fonts (Debian's fonts-noto-cjk, unpacked, say) to the browsers the bench starts.
+ */
+function chineseFont(): string {
+  const dir = process.env.BENCH_FONT_DIR
+  if (dir) {
+    const conf = join(work, 'fonts.conf')
+    writeFileSync(
+      conf,
+      `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig><include ignore_missing="yes">/etc/fonts/fonts.conf</include><dir>${resolve(dir)}</dir><cachedir>${join(work, 'fontcache')}</cachedir></fontconfig>`,
+    )
+    process.env.FONTCONFIG_FILE = conf
+  }
+  try {
+    const found = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).split('\n').filter(Boolean)
+    return found.length ? found.sort()[0] : 'none'
+  } catch {
+    return 'unknown (no fc-list)'
+  }
+}
+
 async function main(): Promise<void> {
   mkdirSync(work, { recursive: true })
+  const font = chineseFont()
+  console.log(
+    `Chinese font of the browsers: ${font}${font === 'none' ? ' (each Chinese character is searched for at layout and drawn as a box; BENCH_FONT_DIR adds one)' : ''}`,
+  )
   const http = await freePort()
   const chat = await freePort()
   const appOut = join(work, 'app')
