@@ -1,4 +1,4 @@
-import { test, expect, launch, nav, topPage } from './fixtures'
+import { test, expect, control, launch, nav, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const route = (page: Page) => expect(topPage(page))
@@ -33,6 +33,28 @@ test('the consultant opens the own profile from the mine tab, renames it and see
   await page.goBack()
   await route(page).toHaveAttribute('data-page', 'consultant/mine/seekMineInfo')
   await expect(topPage(page).locator('.smi-name')).toHaveText('林静 情感咨询师')
+})
+
+test('every seeded comment of the own profile loads, even when the one page of scores answers last', async ({ page }) => {
+  await control('force', { key: 'zxsFenList', delayMs: 800 })
+  await launch(page, LINJING)
+  await route(page).toHaveAttribute('data-page', 'consultant/index')
+  await page.getByRole('button', { name: '允许' }).click()
+  await nav(page, 'navigateTo', '/consultant/mine/seekMineInfo')
+  const profile = topPage(page)
+  await expect(profile.locator('.smi-review')).toHaveCount(10)
+  await profile.locator('.smi-tab').nth(1).click()
+  await expect(profile.locator('.smi-rating')).toHaveCount(7)
+  await profile.locator('.smi-tab').nth(0).click()
+  await expect(async () => {
+    // up and down again, as a finger does: the bottom is reached anew
+    await profile.evaluate(async (el) => {
+      el.scrollTo(0, 0)
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      el.scrollTo(0, el.scrollHeight)
+    })
+    await expect(profile.locator('.smi-review')).toHaveCount(23, { timeout: 1000 })
+  }).toPass({ timeout: 20000 })
 })
 
 test('the applicant under review walks the submitted application to the identity step', async ({ page }) => {
