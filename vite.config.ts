@@ -17,6 +17,9 @@ export function designWidthOf(file: string): number | undefined {
 export default defineConfig({
   plugins: [vue(), visitorPreload('src/pages/login/login.vue', 'MOXEN_APP_userInfo')],
   base: './',
+  // every component here and in vant is written with setup and render functions: the Options API's
+  // half of Vue's runtime is left out of the build
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
