@@ -83,8 +83,8 @@ export async function ownProfileFigures(appUrl: string, runs: number, returns: n
     await page.waitForSelector(`${TOP}[data-page="consultant/index"]`, { timeout: 60000 })
     // the home asks for the microphone when no grant is stored
     await page.getByRole('button', { name: '允许' }).click()
-    // both lists page on one counter, up to the page count of the list that answers last: the
-    // comments (three pages) answer last here, so every row loads
+    // each list pages on its own counter; the comments (three pages) are held back so the scores
+    // answer first, the order that once left comments out
     await fetch(appUrl + '__test/force', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
