@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootAccount, deferred, ok, refuse, type AccountApp } from '../account/fixture'
+import { CATEGORIES, TAG_GROUPS } from '../areaLists'
 
 afterEach(() => vi.useRealTimers())
 
@@ -161,44 +162,7 @@ describe('the family status', () => {
   })
 })
 
-const CLASSES = [
-  { id: 1, class_name: '婚姻家庭' },
-  { id: '3', class_name: '恋爱技巧' },
-  { id: 5, class_name: '心理疏导' },
-  { id: 6, class_name: '职场压力' },
-]
-const GROUPS = [
-  {
-    class_name: '咨询风格',
-    num: 2,
-    brief: '选风格',
-    son: [
-      { id: 101, class_name: '温和' },
-      { id: 102, class_name: '理性' },
-      { id: 103, class_name: '倾听' },
-    ],
-  },
-  {
-    class_name: '擅长人群',
-    num: 0,
-    brief: '不限',
-    son: [
-      { id: 201, class_name: '情侣' },
-      { id: 202, class_name: '夫妻' },
-    ],
-  },
-  {
-    class_name: '擅长技能',
-    num: 3,
-    brief: '技能',
-    son: [
-      { id: 301, class_name: '倾听' },
-      { id: 302, class_name: '沟通' },
-      { id: 303, class_name: '沟通技巧' },
-    ],
-  },
-]
-const AREA = { 'index/zx-class': ok(CLASSES), 'index/get-biaoqian': ok(GROUPS) }
+const AREA = { 'index/zx-class': ok(CATEGORIES), 'index/get-biaoqian': ok(TAG_GROUPS) }
 const BASE = { moxen_APP_baseInfo: { c_shangxian: 3, wxtx: '审核通过后可修改' } }
 
 describe('the areas of expertise', () => {
@@ -217,12 +181,12 @@ describe('the areas of expertise', () => {
   it('holds the limits on taps: the category limit, a group’s own count, none for 0', async () => {
     const t = await boot('seek/area', { storage: BASE, replies: AREA })
     await t.open('/seek/area')
-    for (const i of [0, 1, 2]) await t.click('.area-classes .chip', i)
-    await t.click('.area-classes .chip', 3)
+    for (const i of [0, 2, 3]) await t.click('.area-classes .chip', i)
+    await t.click('.area-classes .chip', 4)
     expect(t.toasts().at(-1)).toMatchObject({ title: '最多选择3个标签', duration: 1500 })
     expect(t.texts('.area-classes .chip.on')).toHaveLength(3)
     await t.click('.area-classes .chip', 0)
-    await t.click('.area-classes .chip', 3)
+    await t.click('.area-classes .chip', 4)
     expect(t.texts('.area-classes .chip.on')).toEqual(['恋爱技巧', '心理疏导', '职场压力'])
     const tag = (g: number, i: number) => t.click(`.area-group:nth-of-type(${g + 2}) .chip`, i)
     for (const i of [0, 1, 2]) await tag(0, i)
@@ -236,8 +200,8 @@ describe('the areas of expertise', () => {
     await t.open('/seek/area')
     await t.click('.st-next')
     expect(t.lastToast()).toBe('请选择擅长领域')
+    await t.click('.area-classes .chip', 3)
     await t.click('.area-classes .chip', 2)
-    await t.click('.area-classes .chip', 1)
     const tag = (g: number, i: number) => t.click(`.area-group:nth-of-type(${g + 2}) .chip`, i)
     await tag(0, 1)
     await tag(0, 0)
@@ -259,7 +223,7 @@ describe('the areas of expertise', () => {
   it('shows no chips of a refused list and chooses nothing from a record that is not one', async () => {
     const t = await boot('seek/area', {
       storage: { MOXEN_APP_seekInfo: { class_id: 'x', biaoqian: '["温和"]' } },
-      replies: { 'index/zx-class': refuse('分类不可用'), 'index/get-biaoqian': ok(GROUPS) },
+      replies: { 'index/zx-class': refuse('分类不可用'), 'index/get-biaoqian': ok(TAG_GROUPS) },
     })
     await t.open('/seek/area')
     expect(t.lastToast()).toBe('分类不可用')

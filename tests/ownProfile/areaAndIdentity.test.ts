@@ -1,43 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '../helpers'
+import { CATEGORIES, TAG_GROUPS } from '../areaLists'
 import { CONSULTANT, bootOwn, click, deferred, ok, refuse, seekRecord, settle, texts, until } from './fixture'
 
 afterEach(() => vi.useRealTimers())
 
-const GROUPS = [
-  {
-    class_name: '咨询风格',
-    num: 2,
-    brief: '风格',
-    son: [
-      { id: 101, class_name: '温和' },
-      { id: 102, class_name: '理性' },
-      { id: 105, class_name: '倾听' },
-    ],
-  },
-  {
-    class_name: '擅长技能',
-    num: 0,
-    brief: '技能',
-    son: [
-      { id: 301, class_name: '倾听' },
-      { id: 302, class_name: '沟通' },
-      { id: 303, class_name: '沟通技巧' },
-    ],
-  },
-]
-const CATS = [
-  { id: 1, class_name: '婚姻家庭' },
-  { id: 2, class_name: '情感挽回' },
-  { id: '3', class_name: '恋爱技巧' },
-  { id: 5, class_name: '心理疏导' },
-]
-
 async function editor(path: string, record: () => unknown = () => ok(seekRecord()), storage: Record<string, unknown> = {}) {
   const t = await bootOwn(['consultant/mine'], { ...CONSULTANT, moxen_APP_baseInfo: { c_shangxian: 3, wxtx: '最多三个领域' }, ...storage })
   t.fake.respond('index/zixunshi-detail', record)
-  t.fake.respond('index/get-biaoqian', () => ok(GROUPS))
-  t.fake.respond('index/zx-class', () => ok(CATS))
+  t.fake.respond('index/get-biaoqian', () => ok(TAG_GROUPS))
+  t.fake.respond('index/zx-class', () => ok(CATEGORIES))
   await t.open('/consultant/mine')
   await t.open(path)
   await settle(t, '.ed-button')
@@ -54,9 +26,13 @@ describe('the areas editor', () => {
     expect(texts(t.top(), '.area-classes .st-limit')).toEqual(['(最多选3个标签)'])
     await until(t, () => chosen(t, '.area-classes').length === 2)
     expect(chosen(t, '.area-classes')).toEqual(['恋爱技巧', '心理疏导'])
-    expect([...t.top().querySelectorAll('.area-group')].map((g) => texts(g, '.chip.on'))).toEqual([['倾听'], ['沟通']])
+    expect([...t.top().querySelectorAll('.area-group')].map((g) => texts(g, '.chip.on'))).toEqual([['倾听'], [], ['沟通']])
     // a group of num 0 shows no limit
-    expect([...t.top().querySelectorAll('.area-group')].map((g) => texts(g, '.st-limit'))).toEqual([['(最多选2个标签)'], []])
+    expect([...t.top().querySelectorAll('.area-group')].map((g) => texts(g, '.st-limit'))).toEqual([
+      ['(最多选2个标签)'],
+      [],
+      ['(最多选3个标签)'],
+    ])
     expect(t.sent('index/zixunshi-detail')).toHaveLength(2)
   })
 
@@ -81,9 +57,13 @@ describe('the areas editor', () => {
     expect(t.lastToast()).toBe('最多选择2个标签')
     click(t.top(), '.ar-ok')
     await t.flush()
+    expect(t.lastToast()).toBe('请选择擅长人群')
+    click(group(1), '.chip', 1)
+    click(t.top(), '.ar-ok')
+    await t.flush()
     expect(t.lastToast()).toBe('请选择擅长技能')
-    click(group(1), '.chip', 2)
-    click(group(1), '.chip', 0)
+    click(group(2), '.chip', 2)
+    click(group(2), '.chip', 0)
     vi.useFakeTimers()
     t.fake.respond('user/sq-zixunshi', () => ok(undefined, '修改成功'))
     click(t.top(), '.ar-ok')
@@ -91,8 +71,8 @@ describe('the areas editor', () => {
     expect(t.sent('user/sq-zixunshi')).toEqual([
       {
         z_id: '1',
-        biaoqian: '{"咨询风格":["温和","理性"],"擅长技能":["倾听","沟通技巧"]}',
-        biaoqians: '[101,102,301,303]',
+        biaoqian: '{"咨询风格":["温和","理性"],"擅长人群":["夫妻"],"擅长技能":["倾听","沟通技巧"]}',
+        biaoqians: '[101,102,202,301,303]',
         class_id: '2,5',
         m_id: '2001',
       },
@@ -104,9 +84,9 @@ describe('the areas editor', () => {
 
   it('stays with the choice on a refusal, and a refused list leaves the submit without a category', async () => {
     const t = await editor('/consultant/mine/area', () =>
-      ok(seekRecord({ class_id: [1] }, { biaoqians: { 咨询风格: ['温和'], 擅长技能: ['沟通'] } })),
+      ok(seekRecord({ class_id: [1] }, { biaoqians: { 咨询风格: ['温和'], 擅长人群: ['情侣'], 擅长技能: ['沟通'] } })),
     )
-    await until(t, () => chosen(t, '.area-group').length === 2)
+    await until(t, () => chosen(t, '.area-group').length === 3)
     t.fake.respond('user/sq-zixunshi', () => refuse('标签格式错误'))
     click(t.top(), '.ar-ok')
     await t.flush()

@@ -3,36 +3,10 @@ import { navigateBack } from '../../src/runtime/router'
 import { categoryChips, groupChips, markCategories, markTags } from '../../src/common/ownProfile/review'
 import { dayText } from '../../src/common/mine/records'
 import type { TestApp } from '../helpers'
+import { CATEGORIES, TAG_GROUPS } from '../areaLists'
 import { USER, bootOwn, click, deferred, livePlayers, ok, refuse, settle, texts, until } from './fixture'
 
 afterEach(() => vi.useRealTimers())
-
-const GROUPS = [
-  {
-    class_name: '咨询风格',
-    num: 2,
-    brief: '风格',
-    son: [
-      { id: 101, class_name: '温和' },
-      { id: 105, class_name: '倾听' },
-    ],
-  },
-  {
-    class_name: '擅长技能',
-    num: 0,
-    brief: '技能',
-    son: [
-      { id: 301, class_name: '倾听' },
-      { id: 302, class_name: '沟通' },
-      { id: 303, class_name: '沟通技巧' },
-    ],
-  },
-]
-const CATS = [
-  { id: 1, class_name: '婚姻家庭' },
-  { id: '3', class_name: '恋爱技巧' },
-  { id: 5, class_name: '心理疏导' },
-]
 
 describe('walk-through marks', () => {
   it.each([
@@ -43,7 +17,7 @@ describe('walk-through marks', () => {
     ['{"a":1}', []],
     [[1], []],
   ])('class_id %j marks %j', (classId, names) => {
-    const chips = categoryChips(CATS)
+    const chips = categoryChips(CATEGORIES)
     markCategories(chips, classId)
     expect(chips.filter((c) => c.marked).map((c) => c.class_name)).toEqual(names)
   })
@@ -56,7 +30,7 @@ describe('walk-through marks', () => {
     ['not json', []],
     ['["倾听"]', []],
   ])('biaoqian %j marks %j', (biaoqian, marked) => {
-    const groups = groupChips(GROUPS)
+    const groups = groupChips(TAG_GROUPS)
     markTags(groups, biaoqian)
     expect(groups.flatMap((g) => g.son.filter((t) => t.marked).map((t) => `${g.class_name}:${t.class_name}`))).toEqual(marked)
   })
@@ -84,8 +58,8 @@ async function walk(app: () => unknown = () => ok(APP), storage: Record<string, 
   const t = await bootOwn(['pages/index/mine'], { ...USER, ...storage, MOXEN_APP_userInfo: { id: 1003, z_id: '', name: '阿木' } })
   t.fake.respond('zixunshi/sq-info', app)
   t.fake.respond('index/get-jtzk', () => ok(['未婚', '已婚', '离异'].map((title) => ({ title }))))
-  t.fake.respond('index/get-biaoqian', () => ok(GROUPS))
-  t.fake.respond('index/zx-class', () => ok(CATS))
+  t.fake.respond('index/get-biaoqian', () => ok(TAG_GROUPS))
+  t.fake.respond('index/zx-class', () => ok(CATEGORIES))
   await t.open('/pages/index/mine')
   await t.open('/seek1/mineInfo')
   await settle(t, '.wk-next')
@@ -140,14 +114,14 @@ describe('the review walk-through', () => {
   it('marks categories after the application when the lists come later, in any order', async () => {
     const tags = deferred<void>()
     const t = await walk()
-    t.fake.respond('index/get-biaoqian', async () => (await tags.promise, ok(GROUPS)))
+    t.fake.respond('index/get-biaoqian', async () => (await tags.promise, ok(TAG_GROUPS)))
     await t.open('/seek1/area')
     await until(t, () => texts(t.top(), '.wk-classes .ch-chip.on').length === 2)
     tags.release()
     await until(t, () => texts(t.top(), '.wk-group .ch-chip.on').length === 2)
     expect(texts(t.top(), '.wk-classes .ch-chip.on')).toEqual(['恋爱技巧', '心理疏导'])
     expect(texts(t.top(), '.wk-group .ch-chip.on')).toEqual(['倾听', '沟通'])
-    expect([...t.top().querySelectorAll('.wk-group')].map((g) => texts(g, '.ch-chip.on'))).toEqual([['倾听'], ['沟通']])
+    expect([...t.top().querySelectorAll('.wk-group')].map((g) => texts(g, '.ch-chip.on'))).toEqual([['倾听'], [], ['沟通']])
   })
 
   it('stores empty texts and today on a first step tapped before its reply', async () => {
