@@ -1,47 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { Backoffice } from '../../backoffice/server'
-import { control, start } from './helpers'
+import { connectChat, control, until, useChatBackoffice } from './helpers'
 
 let bo: Backoffice
-beforeAll(async () => {
-  bo = await start()
-})
-afterAll(async () => {
-  await bo.close()
-})
-beforeEach(async () => {
-  await control(bo, 'reset')
-  bo.chat.drop()
-  await until(() => bo.chat.connections().length === 0)
-})
+useChatBackoffice((b) => (bo = b))
 
-async function until(check: () => boolean, ms = 15000): Promise<void> {
-  const t0 = Date.now()
-  while (!check()) {
-    if (Date.now() - t0 > ms) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
-
-interface Client {
-  ws: WebSocket
-  received: string[]
-  closed: Promise<number>
-}
-
-function connect(search: string, path = '/'): Promise<Client> {
-  // the app writes "?" right after the port, with no path
-  const ws = new WebSocket(`ws://127.0.0.1:${bo.chatPort}${path === '/' ? '' : path}?${search}`)
-  const received: string[] = []
-  ws.on('message', (d) => received.push(d.toString()))
-  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve({ ws, received, closed }))
-    ws.once('error', reject)
-  })
-}
+const connect = (search: string, path = '/') => connectChat(bo, search, { path })
 
 describe('chat endpoint', () => {
   it('lets in the pages of the CORS list and native clients (no Origin), on every path; other pages get 403', async () => {

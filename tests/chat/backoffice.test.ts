@@ -1,42 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
+import { describe, expect, it } from 'vitest'
 import type { Backoffice } from '../../backoffice/server'
-import { apiJson, control, start } from '../backoffice/helpers'
+import { apiJson, connectChat, until, useChatBackoffice } from '../backoffice/helpers'
 
 let bo: Backoffice
-beforeAll(async () => {
-  bo = await start()
-})
-afterAll(async () => {
-  await bo.close()
-})
-beforeEach(async () => {
-  await control(bo, 'reset', {})
-  bo.chat.drop()
-  await until(() => bo.chat.connections().length === 0)
-})
-
-async function until(check: () => boolean, ms = 15000): Promise<void> {
-  const t0 = Date.now()
-  while (!check()) {
-    if (Date.now() - t0 > ms) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+useChatBackoffice((b) => (bo = b))
 
 type Row = Record<string, any>
 const call = (path: string, fields: Record<string, string>) => apiJson(bo, path, fields) as Promise<Row>
 
-function connect(search: string): Promise<{ ws: WebSocket; received: string[] }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${bo.chatPort}?${search}`)
-  const received: string[] = []
-  ws.on('message', (d) => received.push(d.toString()))
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve({ ws, received }))
-    ws.once('error', reject)
-  })
-}
+const connect = (search: string) => connectChat(bo, search)
 
 const history = (fields: Record<string, string>) => call('index/info-jilu', { page_size: '100', ...fields })
 

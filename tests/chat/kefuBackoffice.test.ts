@@ -1,44 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
+import { describe, expect, it } from 'vitest'
 import type { Backoffice } from '../../backoffice/server'
-import { apiJson, control, start } from '../backoffice/helpers'
+import { apiJson, connectChat, until, useChatBackoffice } from '../backoffice/helpers'
 
 let bo: Backoffice
-beforeAll(async () => {
-  bo = await start()
-})
-afterAll(async () => {
-  await bo.close()
-})
-beforeEach(async () => {
-  await control(bo, 'reset', {})
-  bo.chat.drop()
-  await until(() => bo.chat.connections().length === 0)
-})
-
-async function until(check: () => boolean, ms = 15000): Promise<void> {
-  const t0 = Date.now()
-  while (!check()) {
-    if (Date.now() - t0 > ms) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+useChatBackoffice((b) => (bo = b))
 
 type Row = Record<string, any>
 const call = (path: string, fields: Record<string, string>) => apiJson(bo, path, fields) as Promise<Row>
 const history = (m_id: string, u_id: string) => call('zixunshi/his-list', { m_id, u_id, z_id: '1', page_size: '100', page_index: '1' })
 const customers = (m_id: string, page_index: string) => call('zixunshi/kf-list', { m_id, u_id: '', z_id: '1', page_size: '10', page_index })
 
-function connect(search: string): Promise<{ ws: WebSocket; received: Row[] }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${bo.chatPort}?${search}`)
-  const received: Row[] = []
-  ws.on('message', (d) => received.push(JSON.parse(JSON.parse(d.toString()).data)))
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve({ ws, received }))
-    ws.once('error', reject)
-  })
-}
+const connect = (search: string) => connectChat<Row>(bo, search, { read: (d) => JSON.parse(JSON.parse(d).data) })
 
 describe('customer service in the local back office', () => {
   it('serves the newest 100 of a 120-row history, with a card and pictures, to the customer and to an agent only', async () => {
