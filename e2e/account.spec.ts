@@ -1,23 +1,10 @@
-import { test, expect, control, launch, nav, topPage } from './fixtures'
+import { test, expect, launch, signIn, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // a one-pixel PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const route = (page: Page) => expect(topPage(page))
 const toast = (page: Page) => page.locator('.rt-toast').last()
-
-async function signIn(page: Page, phone: string) {
-  await launch(page)
-  await nav(page, 'reLaunch', '/pages/login/login')
-  const screen = topPage(page)
-  await screen.locator('.login-phone').fill(phone)
-  await screen.locator('.login-tick').click()
-  await screen.locator('.login-get').click()
-  await expect(toast(page)).toContainText('验证码已发送')
-  const { code } = await control<{ code: string }>('sms', undefined, { phone })
-  await screen.locator('.login-code').fill(code)
-  await screen.locator('.login-btn').click()
-}
 
 function label(year: number): string {
   const yy = year % 100

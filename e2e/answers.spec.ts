@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
 import { test, expect, control, launch, nav, topPage, appUrl } from './fixtures'
+import { playedSeconds } from './audio'
 
 const USER = {
   MOXEN_APP_userId: 1001,
@@ -19,22 +19,6 @@ async function op<T>(path: string, fields: Record<string, string>): Promise<T> {
   })
   return ((await res.json()) as { result: T }).result
 }
-
-/** How far a media element plays each audio address before it ends, in seconds. */
-const playedSeconds = (page: Page, urls: string[]) =>
-  page.evaluate(async (list) => {
-    const out: number[] = []
-    for (const u of list) {
-      const a = new Audio(u)
-      a.muted = true
-      a.playbackRate = 8
-      const ended = new Promise((r) => a.addEventListener('ended', r, { once: true }))
-      await a.play()
-      await ended
-      out.push(a.currentTime)
-    }
-    return out
-  }, urls)
 
 // the fake microphone, already allowed, for the recorded answer
 test.use({

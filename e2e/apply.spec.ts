@@ -1,24 +1,11 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, appUrl, control, launch, nav, storage, topPage } from './fixtures'
+import { test, expect, appUrl, control, launch, nav, signIn, storage, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // real pictures of the app's own
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(`public/static/image/${name}`) })
 const route = (page: Page) => expect(topPage(page))
 const toast = (page: Page) => page.locator('.rt-toast').last()
-
-async function signIn(page: Page, phone: string) {
-  await launch(page)
-  await nav(page, 'reLaunch', '/pages/login/login')
-  const screen = topPage(page)
-  await screen.locator('.login-phone').fill(phone)
-  await screen.locator('.login-tick').click()
-  await screen.locator('.login-get').click()
-  await expect(toast(page)).toContainText('验证码已发送')
-  const { code } = await control<{ code: string }>('sms', undefined, { phone })
-  await screen.locator('.login-code').fill(code)
-  await screen.locator('.login-btn').click()
-}
 
 async function upload(page: Page, tap: string, file: string) {
   const chooser = page.waitForEvent('filechooser')

@@ -60,3 +60,19 @@ export async function receiving(page: Page): Promise<boolean | undefined> {
   if (outside && bytes - outside.bytes <= BYTES) return false
   return undefined
 }
+
+/** How far a media element plays each audio address before it ends, in seconds. */
+export const playedSeconds = (page: Page, urls: string[]) =>
+  page.evaluate(async (list) => {
+    const out: number[] = []
+    for (const u of list) {
+      const a = new Audio(u)
+      a.muted = true
+      a.playbackRate = 8
+      const ended = new Promise((r) => a.addEventListener('ended', r, { once: true }))
+      await a.play()
+      await ended
+      out.push(a.currentTime)
+    }
+    return out
+  }, urls)

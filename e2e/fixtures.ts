@@ -37,6 +37,25 @@ export function nav(page: Page, kind: 'navigateTo' | 'redirectTo' | 'reLaunch', 
 
 export const topPage = (page: Page) => page.locator('.rt-page[data-top="1"]')
 
+/** Signs in on the sign-in screen on top with the code the back office sent to `phone`. */
+export async function signInWithCode(page: Page, phone: string): Promise<void> {
+  const screen = topPage(page)
+  await screen.locator('.login-phone').fill(phone)
+  await screen.locator('.login-tick').click()
+  await screen.locator('.login-get').click()
+  await expect(page.locator('.rt-toast').last()).toContainText('验证码已发送')
+  const { code } = await control<{ code: string }>('sms', undefined, { phone })
+  await screen.locator('.login-code').fill(code)
+  await screen.locator('.login-btn').click()
+}
+
+/** Opens the app on the sign-in screen and signs in. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await launch(page)
+  await nav(page, 'reLaunch', '/pages/login/login')
+  await signInWithCode(page, phone)
+}
+
 export const test = base.extend<{ reset: void }>({
   reset: [
     async ({}, use) => {

@@ -1,4 +1,4 @@
-import { test, expect, control, launch, nav, storage, topPage } from './fixtures'
+import { test, expect, control, launch, nav, signInWithCode, storage, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const on = (page: Page, path: string) => expect(topPage(page)).toHaveAttribute('data-page', path)
@@ -81,14 +81,7 @@ test('a user cancels the account, lands on the login screen, and the number then
   expect(left.MOXEN_APP_userInfo).toBeUndefined()
   expect(left.MOXEN_APP_userId).toBeUndefined()
 
-  const login = topPage(page)
-  await login.locator('.login-phone').fill(phone)
-  await login.locator('.login-tick').click()
-  await login.locator('.login-get').click()
-  await expect(toast(page)).toContainText('验证码已发送')
-  const { code } = await control<{ code: string }>('sms', undefined, { phone })
-  await login.locator('.login-code').fill(code)
-  await login.locator('.login-btn').click()
+  await signInWithCode(page, phone)
   await on(page, 'pages/mine/mineInfo')
   const account = JSON.parse((await storage(page)).MOXEN_APP_userInfo)
   expect(account).toMatchObject({ phone, is_new: 1 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, control, launch, nav, topPage, appUrl } from './fixtures'
+import { playedSeconds } from './audio'
 
 const USER = {
   MOXEN_APP_userId: 1001,
@@ -38,22 +39,6 @@ const tracks = (page: Page) =>
     const list = (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks
     return { given: list.length, live: list.filter((t) => t.readyState === 'live').length }
   })
-
-/** How far a media element plays each audio address before it ends, in seconds. */
-const playedSeconds = (page: Page, urls: string[]) =>
-  page.evaluate(async (list) => {
-    const out: number[] = []
-    for (const u of list) {
-      const a = new Audio(u)
-      a.muted = true
-      a.playbackRate = 8
-      const ended = new Promise((r) => a.addEventListener('ended', r, { once: true }))
-      await a.play()
-      await ended
-      out.push(a.currentTime)
-    }
-    return out
-  }, urls)
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const segmentUploads = async () =>
