@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { Backoffice } from '../../backoffice/server'
-import { connectChat, control, until, useChatBackoffice } from './helpers'
+import { connectChat, control, until, useBackoffice } from './helpers'
 
 let bo: Backoffice
-useChatBackoffice((b) => (bo = b))
+useBackoffice((b) => (bo = b), { chat: true })
 
 const connect = (search: string, path = '/') => connectChat(bo, search, { path })
 

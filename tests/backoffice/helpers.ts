@@ -45,13 +45,17 @@ export async function until(check: () => boolean, ms = 3000): Promise<void> {
   }
 }
 
-/** One back office for a file's tests, handed to `set`; each test starts reset, with no chat connection. */
-export function useChatBackoffice(set: (bo: Backoffice) => void): void {
+/**
+ * One back office for a file's tests, handed to `set`; each test starts on a reset one and, with
+ * `chat`, with no chat connection left from the test before.
+ */
+export function useBackoffice(set: (bo: Backoffice) => void, { chat = false } = {}): void {
   let bo: Backoffice
   beforeAll(async () => set((bo = await start())))
   afterAll(() => bo.close())
   beforeEach(async () => {
     await control(bo, 'reset', {})
+    if (!chat) return
     bo.chat.drop()
     await until(() => bo.chat.connections().length === 0)
   })

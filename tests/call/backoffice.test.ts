@@ -1,16 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { Backoffice } from '../../backoffice/server'
-import { apiJson, control, start } from '../backoffice/helpers'
+import { apiJson, control, useBackoffice } from '../backoffice/helpers'
 import { accountById } from '../../backoffice/seed/accounts'
 import { consultantById } from '../../backoffice/ops/discovery'
 import { wallet } from '../../backoffice/ops/wallet'
 
 let bo: Backoffice
-beforeAll(async () => void (bo = await start()))
-afterAll(() => bo.close())
-beforeEach(() => control(bo, 'reset', {}))
+useBackoffice((b) => (bo = b))
 
 /** A socket to the chat endpoint that keeps what it receives. */
 async function socket(query: string, path = '/'): Promise<{ ws: WebSocket; got: any[]; next(): Promise<any> }> {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Backoffice } from '../../backoffice/server'
-import { apiJson, connectChat, until, useChatBackoffice } from '../backoffice/helpers'
+import { apiJson, connectChat, until, useBackoffice } from '../backoffice/helpers'
 
 let bo: Backoffice
-useChatBackoffice((b) => (bo = b))
+useBackoffice((b) => (bo = b), { chat: true })
 
 type Row = Record<string, any>
 const call = (path: string, fields: Record<string, string>) => apiJson(bo, path, fields) as Promise<Row>

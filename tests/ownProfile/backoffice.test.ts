@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backoffice } from '../../backoffice/server'
-import { apiJson, control, start } from '../backoffice/helpers'
+import { apiJson, useBackoffice } from '../backoffice/helpers'
 
 let bo: Backoffice
-beforeAll(async () => {
-  bo = await start()
-})
-afterAll(async () => {
-  await bo.close()
-})
-beforeEach(async () => {
-  await control(bo, 'reset', {})
-})
+useBackoffice((b) => (bo = b))
 
 type Row = Record<string, any>
 const result = async (path: string, fields: Record<string, string>) => (await apiJson(bo, path, fields)).result as Row

@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { Backoffice } from '../../backoffice/server'
-import { apiJson, control, start } from '../backoffice/helpers'
+import { apiJson, useBackoffice } from '../backoffice/helpers'
 
 let bo: Backoffice
-beforeAll(async () => void (bo = await start()))
-afterAll(() => bo.close())
-beforeEach(() => control(bo, 'reset', {}))
+useBackoffice((b) => (bo = b))
 
 async function socket(query: string): Promise<{ ws: WebSocket; got: unknown[] }> {
   const ws = new WebSocket(`ws://127.0.0.1:${bo.chatPort}/?${query}`)

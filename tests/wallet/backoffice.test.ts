@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backoffice } from '../../backoffice/server'
 import { wallet } from '../../backoffice/ops/wallet'
 import { accountById } from '../../backoffice/seed/accounts'
-import { apiJson, control, start } from '../backoffice/helpers'
+import { apiJson, useBackoffice } from '../backoffice/helpers'
 import { settings } from '../../src/settings'
 
 let bo: Backoffice
-beforeAll(async () => {
-  bo = await start()
-})
-afterAll(async () => {
-  await bo.close()
-})
-beforeEach(async () => {
-  await control(bo, 'reset', {})
-})
+useBackoffice((b) => (bo = b))
 
 type Rec = Record<string, any>
 const as =
