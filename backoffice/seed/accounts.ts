@@ -49,73 +49,48 @@ let seedPayPassHash: string | undefined
 /** The first id given to an account created by a sign-in. */
 const FIRST_NEW_ID = 3001
 
+const USER_IMG = '/static-seed/avatar-user.svg'
+
+/** An account of the seed: a user with nothing set but what is given. */
+function account(t: number, { id, phone, nickname, ...set }: Pick<Account, 'id' | 'phone' | 'nickname'> & Partial<Account>): Account {
+  return {
+    id,
+    z_id: 0,
+    phone,
+    nickname,
+    name: '',
+    img: USER_IMG,
+    sex: 1,
+    year2: '',
+    age: '',
+    money: 0,
+    pay_pass: '',
+    create_time: t,
+    unread: [0, 0, 0],
+    ...set,
+  }
+}
+
 function seed(): Map<number, Account> {
   const t = Math.floor(Date.UTC(2024, 0, 8, 2) / 1000)
   const list: Account[] = [
-    {
+    account(t, {
       id: 1001,
-      z_id: 0,
       phone: '13800000001',
       nickname: '晴天',
-      name: '',
-      img: '/static-seed/avatar-user.svg',
       sex: 2,
       year2: '90后',
       age: '1995-06-18',
       money: 520,
-      pay_pass: '',
-      create_time: t,
       unread: [2, 0, 5],
-    },
-    {
-      id: 1002,
-      z_id: 0,
-      phone: '13800000002',
-      nickname: '小雨',
-      name: '',
-      img: '/static-seed/avatar-user.svg',
-      sex: 1,
-      year2: '90后',
-      age: '',
-      money: 0,
-      pay_pass: '',
-      create_time: t,
-      unread: [0, 0, 0],
-    },
-    {
-      // an applicant whose consultant application is under review
-      id: 1003,
-      z_id: 0,
-      phone: '13800000003',
-      nickname: '阿木',
-      name: '',
-      img: '/static-seed/avatar-user.svg',
-      sex: 1,
-      year2: '95后',
-      age: '',
-      money: 100,
-      pay_pass: '',
-      create_time: t,
-      unread: [0, 0, 0],
-    },
+    }),
+    account(t, { id: 1002, phone: '13800000002', nickname: '小雨', year2: '90后' }),
+    // an applicant whose consultant application is under review
+    account(t, { id: 1003, phone: '13800000003', nickname: '阿木', year2: '95后', money: 100 }),
     // two more applicants under review: one whose family status is no longer offered, one without a voice
-    ...[
-      { id: 1006, phone: '13800000006', nickname: '远山' },
-      { id: 1007, phone: '13800000007', nickname: '橘子' },
-    ].map((x) => ({
-      ...x,
-      z_id: 0,
-      name: '',
-      img: '/static-seed/avatar-user.svg',
-      sex: 1,
-      year2: '90后',
-      age: '',
-      money: 0,
-      pay_pass: '',
-      create_time: t,
-      unread: [0, 0, 0] as [number, number, number],
-    })),
-    {
+    account(t, { id: 1006, phone: '13800000006', nickname: '远山', year2: '90后' }),
+    account(t, { id: 1007, phone: '13800000007', nickname: '橘子', year2: '90后' }),
+    account(t, {
       id: 2001,
       z_id: 1,
       phone: '13900000001',
@@ -124,70 +99,37 @@ function seed(): Map<number, Account> {
       img: '/static-seed/avatar-1.svg',
       sex: 2,
       year2: '85后',
-      age: '',
-      money: 0,
-      pay_pass: '',
-      create_time: t,
       unread: [1, 0, 2],
-    },
-    {
-      // a second consultant, with a pay password set
+    }),
+    // a second consultant, with a pay password set
+    account(t, {
       id: 5002,
       z_id: 2,
       phone: '13900000002',
       nickname: '陈思远',
       name: '陈思远',
       img: '/static-seed/consultant-2.svg',
-      sex: 1,
       year2: '80后',
-      age: '',
-      money: 0,
       pay_pass: (seedPayPassHash ??= hashPayPass(SEED_PAY_PASS)),
-      create_time: t,
-      unread: [0, 0, 0],
-    },
-    {
-      // the customer-service account, which also answers for the service
-      id: 1,
-      z_id: 0,
-      phone: '13700000001',
-      nickname: 'Moxen客服',
-      name: '',
-      img: '/static-seed/avatar-user.svg',
-      sex: 0,
-      year2: '',
-      age: '',
-      money: 0,
-      pay_pass: '',
-      create_time: t,
-      unread: [0, 0, 0],
-    },
-    ...chatUsers(t),
+    }),
+    // the customer-service account, which also answers for the service
+    account(t, { id: 1, phone: '13700000001', nickname: 'Moxen客服', sex: 0 }),
+    ...CHAT_USERS.map((nickname, i) =>
+      account(t, {
+        id: 1011 + i,
+        phone: `136000000${String(11 + i).padStart(2, '0')}`,
+        nickname,
+        // every third without a picture
+        img: i % 3 === 2 ? '' : `/static-seed/avatar-${(i % 8) + 1}.svg`,
+        sex: (i % 2) + 1,
+      }),
+    ),
   ]
   return new Map(list.map((a) => [a.id, a]))
 }
 
 /** Users with a conversation with consultant 1, so that the consultant's message tab has more than a page. */
 export const CHAT_USERS = ['晨曦', '海棠', '云朵', '米粒', '栗子', '阿七', '小鹿', '森林', '月半', '糖糖', '一一', '晚风', '北岛']
-
-function chatUsers(t: number): Account[] {
-  return CHAT_USERS.map((nickname, i) => ({
-    id: 1011 + i,
-    z_id: 0,
-    phone: `136000000${String(11 + i).padStart(2, '0')}`,
-    nickname,
-    name: '',
-    // every third without a picture
-    img: i % 3 === 2 ? '' : `/static-seed/avatar-${(i % 8) + 1}.svg`,
-    sex: (i % 2) + 1,
-    year2: '',
-    age: '',
-    money: 0,
-    pay_pass: '',
-    create_time: t,
-    unread: [0, 0, 0],
-  }))
-}
 
 export const accounts = slice('accounts', seed)
 
@@ -215,23 +157,9 @@ export function accountForPhone(state: State, phone: string): { account: Account
   const all = accounts.get(state)
   // ids from 5001 up belong to the directory's consultants (5000 + consultant id)
   const id = Math.max(FIRST_NEW_ID - 1, ...[...all.keys()].filter((k) => k < 5000)) + 1
-  const account: Account = {
-    id,
-    z_id: 0,
-    phone,
-    nickname: '用户' + phone.slice(-4),
-    name: '',
-    img: '/static-seed/avatar-user.svg',
-    sex: 0,
-    year2: '',
-    age: '',
-    money: 0,
-    pay_pass: '',
-    create_time: Math.floor(Date.now() / 1000),
-    unread: [0, 0, 0],
-  }
-  all.set(id, account)
-  return { account, created: true }
+  const created = account(Math.floor(Date.now() / 1000), { id, phone, nickname: '用户' + phone.slice(-4), sex: 0 })
+  all.set(id, created)
+  return { account: created, created: true }
 }
 
 /** Whether a pay password is set, never the password itself. */
