@@ -5,7 +5,7 @@
 //   (and the home shown with its data);
 // - first-screen JavaScript and render-blocking CSS, gzipped;
 // - a tap on a home card to the consultant profile drawn with its record;
-// - a memory table: every built screen of the page table opened and closed 100 times;
+// - a memory table: every built screen of the page table opened and closed 100 times, twice;
 // - Lighthouse mobile for the sign-in screen and the home;
 // - the one-to-one call: audio reaching the other side, what 50 calls leave, the SDK chunk;
 // - a 5 000-message private chat opened and paged; 100 voice messages' microphone and recordings;
@@ -31,6 +31,7 @@ import { callFigures, sdkChunkCheck } from './benchCall'
 import { chatOpenTimes, voiceLeaks } from './benchChat'
 import { roomFigures } from './benchRoom'
 import { benchArea } from './benchArea'
+import { memoryTable } from './benchMemory'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -133,81 +134,6 @@ async function timeOnce(browser: Browser, url: string, storage: Record<string, u
   } finally {
     await close()
   }
-}
-
-async function memoryTable(browser: Browser, url: string): Promise<string[]> {
-  // the page table's screens that have a file (the same rule as the app's lazy loader)
-  const table = readFileSync(join(root, 'src/pages.ts'), 'utf8')
-  const built = [...table.matchAll(/\{ path: '([^']+)'/g)]
-    .map((m) => ({ path: m[1] }))
-    .filter((p) => p.path !== 'pages/index/index' && existsSync(join(root, 'src', p.path + '.vue')))
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await ctx.addInitScript((a) => {
-    localStorage.setItem('MOXEN_APP_userInfo', JSON.stringify(a))
-    localStorage.setItem('MOXEN_APP_userId', JSON.stringify(a.id))
-  }, ACCOUNT)
-  const page = await ctx.newPage()
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Performance.enable')
-  await page.goto(url)
-  await page.waitForSelector('.rt-page[data-page="pages/index/index"]')
-  const sample = async () => {
-    await page.waitForTimeout(300)
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
-    return { heap: m.JSHeapUsedSize / 1024, nodes: m.Nodes, listeners: m.JSEventListeners }
-  }
-  // noise: the same number of frames with no screen opened, a few times; the heap moves by
-  // itself (compiled code, caches), so a screen grows only past several times that
-  const idle: number[] = []
-  for (let i = 0; i < 3; i++) {
-    const a = await sample()
-    await page.evaluate(async (times) => {
-      for (let j = 0; j < times; j++) await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
-    }, CYCLES)
-    const b = await sample()
-    idle.push(b.heap - a.heap)
-  }
-  const heapLimit = Math.max(64, 3 * Math.max(...idle.map(Math.abs)))
-  const rows: string[] = [
-    `noise of ${CYCLES} empty cycles: heap ${idle.map((n) => n.toFixed(0)).join(', ')} KB; a screen GROWS past ${heapLimit.toFixed(0)} KB, ${CYCLES / 2} nodes or ${CYCLES / 5} listeners`,
-    `${'screen'.padEnd(44)} ${'heap KB 0 → 100'.padEnd(20)} ${'nodes 0 → 100'.padEnd(16)} ${'listeners 0 → 100'.padEnd(18)} flag`,
-  ]
-  for (const p of built) {
-    const cycle = (n: number) =>
-      page.evaluate(
-        async ([path, times]) => {
-          const r = (window as any).__moxen.router
-          for (let i = 0; i < times; i++) {
-            await r.navigateTo('/' + path)
-            await new Promise((ok) => requestAnimationFrame(ok))
-            await r.navigateBack(1)
-          }
-          // dismiss what a screen left on the body (simulated system prompts)
-          document.querySelectorAll('.sim-system-dialog button[data-value="0"]').forEach((b) => (b as HTMLElement).click())
-        },
-        [p.path, n] as const,
-      )
-    try {
-      await cycle(2)
-      const a = await sample()
-      await cycle(CYCLES)
-      const b = await sample()
-      // growth above noise: half a node or a fifth of a listener per cycle, or the heap past its noise
-      const grew = b.nodes - a.nodes > CYCLES / 2 || b.listeners - a.listeners > CYCLES / 5 || b.heap - a.heap > heapLimit
-      rows.push(
-        `${p.path.padEnd(44)} ${`${a.heap.toFixed(0)} → ${b.heap.toFixed(0)}`.padEnd(20)} ${`${a.nodes} → ${b.nodes}`.padEnd(16)} ${`${a.listeners} → ${b.listeners}`.padEnd(18)} ${grew ? 'GROWS' : 'flat'}`,
-      )
-    } catch (e) {
-      rows.push(`${p.path.padEnd(44)} could not be cycled: ${String(e).split('\n')[0]}`)
-      await page.goto(url)
-      await page.waitForSelector('.rt-page[data-page="pages/index/index"]')
-    }
-  }
-  await ctx.close()
-  return rows
 }
 
 async function lighthouseRuns(url: string): Promise<string[]> {
