@@ -302,12 +302,27 @@ describe('the answer panel', () => {
       expect(recording(t)).toBe(false)
       expect(t.fake.recorder.takes.map((x) => x.state)).toEqual([late ? 'stopped' : 'reported', 'discarded'])
       expect(vi.getTimerCount()).toBe(0)
+      // the shared recorder keeps the closed screen only while a take of it has yet to report
+      expect(t.fake.recorder.listening).toBe(late ? 2 : 0)
       // a take stopped before the screen left reports afterwards: its file goes at once
       if (late) t.fake.recorder.report()
       expect(liveFiles(t)).toEqual([])
       expect(t.fake.recorder.released).toEqual(['fake://rec-1.webm'])
+      expect(t.fake.recorder.listening).toBe(0)
     },
   )
+
+  it('a panel opened and closed again and again leaves no callback on the shared recorder', async () => {
+    const t = await openPanel()
+    for (let i = 0; i < 3; i++) {
+      await reLaunch('/pages/t/blank')
+      await t.flush()
+      expect(t.fake.recorder.listening).toBe(0)
+      await t.open('/consultant/index-b/questionInfo?id=5')
+      await until(t, () => !!t.top()?.querySelector('.qd-box'))
+      expect(t.fake.recorder.listening).toBe(2)
+    }
+  })
 
   it('20 segments of a 10-minute answer go up one at a time in order, and every file is let go after the send', async () => {
     const t = await openPanel()

@@ -59,6 +59,9 @@ export function useAnswerRecorder(reload: () => void) {
   // segments ended and waiting for their file, by take
   const expecting = new Map<number, Segment>()
   let filesArrived: (() => void)[] = []
+  // the router marks the page unloaded only after its unload hooks have run
+  let gone = false
+  const closed = () => gone || page.unloaded
 
   const recorded = () => state.segments.reduce((s, x) => s + x.length, 0)
   const setSecond = (s: number) => {
@@ -96,7 +99,7 @@ export function useAnswerRecorder(reload: () => void) {
   }
 
   function leaveWhenDone(): void {
-    if (!page.unloaded || expecting.size) return
+    if (!closed() || expecting.size) return
     unsubscribe.forEach((off) => off())
     unsubscribe = []
   }
@@ -112,7 +115,7 @@ export function useAnswerRecorder(reload: () => void) {
 
   function onStopped(res: RecordingStop): void {
     if (!mine(res.take)) return
-    const seg = page.unloaded ? (expecting.delete(res.take), undefined) : segmentOf(res.take)
+    const seg = closed() ? (expecting.delete(res.take), undefined) : segmentOf(res.take)
     if (!seg || !state.segments.includes(seg)) {
       // dropped meanwhile, or the screen has gone: the file goes at once
       release(res.tempFilePath)
@@ -124,7 +127,7 @@ export function useAnswerRecorder(reload: () => void) {
 
   function onFailed(err: { take: number }): void {
     if (!mine(err.take)) return
-    if (page.unloaded) {
+    if (closed()) {
       expecting.delete(err.take)
       return leaveWhenDone()
     }
@@ -147,6 +150,7 @@ export function useAnswerRecorder(reload: () => void) {
 
   // no microphone stays on and no local file stays behind once the screen has gone
   onUnload(() => {
+    gone = true
     stopClock?.()
     stopClock = null
     if (state.luyin_status) recorder?.discard()

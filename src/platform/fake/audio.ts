@@ -23,6 +23,8 @@ export interface FakeRecorderControls {
   options?: { format?: string; duration?: number }
   /** the recorder ends the running take by itself (its length limit reached) and reports it */
   selfStop(file?: string): void
+  /** stop and error callbacks registered and not yet dropped */
+  readonly listening: number
 }
 
 /** Players a test can end, and one recorder whose reports a test sends when it likes. */
@@ -36,6 +38,9 @@ export function fakeAudio() {
     takes: [],
     get running() {
       return current
+    },
+    get listening() {
+      return stopCbs.size + errCbs.size
     },
     report(file, take) {
       const t = take ? recorder.takes.find((x) => x.take === take) : recorder.takes.find((x) => x.state === 'stopped')
