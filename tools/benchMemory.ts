@@ -123,7 +123,7 @@ export async function memoryTable(browser: Browser, url: string, cycles = Number
     `noise of ${cycles} empty frames, 4 times: heap ${kb(idle, 'heap')} KB, of which code ${kb(idle, 'code')} KB, other objects ${kb(idle, 'objects')} KB`,
     `a hundred grows past ${heapLimit.toFixed(0)} KB of heap, ${objectLimit.toFixed(0)} KB of objects other than code, ${nodeLimit} nodes or ${listenerLimit} listeners`,
     `GROWS: the second ${cycles} kept objects, nodes or listeners past that (a leak); code: only compiled code grew on; warm-up: only the first ${cycles} grew`,
-    `${'screen'.padEnd(44)} ${`heap KB 0 → ${cycles} → ${n2}`.padEnd(22)} ${'code KB +, +'.padEnd(13)} ${`objects KB 0 → ${cycles} → ${n2}`.padEnd(25)} ${'nodes'.padEnd(16)} ${'listeners'.padEnd(13)} flag`,
+    `${'screen'.padEnd(44)} ${`heap KB 0 → ${cycles} → ${n2}`.padEnd(22)} ${'code KB 1st, 2nd'.padEnd(16)} ${`objects KB 0 → ${cycles} → ${n2}`.padEnd(25)} ${'nodes'.padEnd(16)} ${'listeners'.padEnd(13)} flag`,
   ]
   for (const path of builtScreens()) {
     try {
@@ -137,7 +137,7 @@ export async function memoryTable(browser: Browser, url: string, cycles = Number
       const flag = kept(second) ? 'GROWS' : second.heap > heapLimit ? 'code' : kept(first) || first.heap > heapLimit ? 'warm-up' : 'flat'
       const three = (k: keyof Sample) => [a, b, c].map((x) => x[k].toFixed(0)).join(' → ')
       rows.push(
-        `${path.padEnd(44)} ${three('heap').padEnd(22)} ${`+${first.code.toFixed(0)}, +${second.code.toFixed(0)}`.padEnd(13)} ${three('objects').padEnd(25)} ${three('nodes').padEnd(16)} ${three('listeners').padEnd(13)} ${flag}`,
+        `${path.padEnd(44)} ${three('heap').padEnd(22)} ${`${signed(first.code)}, ${signed(second.code)}`.padEnd(16)} ${three('objects').padEnd(25)} ${three('nodes').padEnd(16)} ${three('listeners').padEnd(13)} ${flag}`,
       )
     } catch (e) {
       rows.push(`${path.padEnd(44)} could not be cycled: ${String(e).split('\n')[0]}`)
@@ -146,6 +146,11 @@ export async function memoryTable(browser: Browser, url: string, cycles = Number
   }
   await m.ctx.close()
   return rows
+}
+
+const signed = (n: number) => {
+  const r = Math.round(n)
+  return r > 0 ? `+${r}` : String(r)
 }
 
 function grown(a: Sample, b: Sample): Sample {
