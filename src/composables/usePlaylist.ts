@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { platform } from '../platform'
 import type { AudioPlayer } from '../platform/types'
 import { onHide, onUnload } from '../runtime/page'
+import { endPlayer } from '../common/base/player'
 
 export function usePlaylist() {
   /** set once playback has begun, cleared when it ends or stops */
@@ -16,12 +17,7 @@ export function usePlaylist() {
     player = null
     playing.value = false
     if (!p) return
-    try {
-      p.stop()
-      p.destroy()
-    } catch (e) {
-      console.error('[voice] release failed', e)
-    }
+    endPlayer(p)
   }
 
   function playFrom(list: readonly string[], i: number): void {

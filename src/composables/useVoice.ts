@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { platform } from '../platform'
 import type { AudioPlayer } from '../platform/types'
 import { onHide, onUnload } from '../runtime/page'
+import { endPlayer } from '../common/base/player'
 
 export function useVoice(o: { stopOnHide?: boolean } = {}) {
   const playing = ref(false)
@@ -19,12 +20,7 @@ export function useVoice(o: { stopOnHide?: boolean } = {}) {
     paused.value = false
     current.value = null
     if (!p) return
-    try {
-      p.stop()
-      p.destroy()
-    } catch (e) {
-      console.error('[voice] release failed', e)
-    }
+    endPlayer(p)
   }
 
   /** Plays `src` from the start in a new player; an empty address plays nothing. */

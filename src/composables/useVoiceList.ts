@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { platform } from '../platform'
 import type { AudioPlayer } from '../platform/types'
 import { onHide, onUnload } from '../runtime/page'
+import { endPlayer } from '../common/base/player'
 
 export function useVoiceList() {
   const playing = ref(false)
@@ -16,12 +17,7 @@ export function useVoiceList() {
     const p = player
     player = null
     if (!p) return
-    try {
-      p.stop()
-      p.destroy()
-    } catch (e) {
-      console.error('[voice] release failed', e)
-    }
+    endPlayer(p)
   }
 
   function next(): void {

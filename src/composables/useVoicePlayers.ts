@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { platform } from '../platform'
 import type { AudioPlayer } from '../platform/types'
 import { onHide, onUnload } from '../runtime/page'
+import { endPlayer } from '../common/base/player'
 
 export function useVoicePlayers() {
   const live = new Set<AudioPlayer>()
@@ -12,12 +13,7 @@ export function useVoicePlayers() {
 
   function release(p: AudioPlayer): void {
     if (!live.delete(p)) return
-    try {
-      p.stop()
-      p.destroy()
-    } catch (e) {
-      console.error('[voice] release failed', e)
-    }
+    endPlayer(p)
   }
 
   function play(src: string): void {
