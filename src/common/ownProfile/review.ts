@@ -1,24 +1,12 @@
 // The review walk-through: the server's copy of the application, the step record the steps fill
 // one field each, and the chips marked from the application's JSON texts.
-import { api } from '../request'
-import { record, records, sameId, text } from '../convert'
+import { records, sameId, text } from '../convert'
 import { readStored, writeStored } from '../stored'
-import { toastMsg } from '../../runtime/ui'
 import { parseJson, tagNames, type Rec } from './records'
+import { fetchRecord } from './save'
 
-/** The application under review, or undefined on a refusal (its `msg` shows 2000 ms) or a failure. */
-export function fetchApplication(): Promise<Rec | undefined> {
-  return api('huoquInfo').then(
-    (res) => {
-      if (res.code !== 200) {
-        toastMsg(res.msg, 2000)
-        return undefined
-      }
-      return record(res.result) ?? {}
-    },
-    () => undefined,
-  )
-}
+/** The application under review (see fetchRecord). */
+export const fetchApplication = (): Promise<Rec | undefined> => fetchRecord('huoquInfo')
 
 /** The step record as stored; anything else counts as none. */
 export const readJoinInfo = (): Rec => ({ ...(readStored('moxen_join_info') ?? {}) })

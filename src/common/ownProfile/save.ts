@@ -15,9 +15,9 @@ export function saveGroup(fields: Fields): Promise<boolean> {
   )
 }
 
-/** The own record's `result`, or undefined on a refusal (its `msg` shows 2000 ms) or a failure. */
-export function fetchOwnRecord(): Promise<Rec | undefined> {
-  return api('seekInfo', { z_id: ownZid() }).then(
+/** A reply's `result` as a record, or undefined on a refusal (its `msg` shows 2000 ms) or a failure. */
+export function fetchRecord(key: 'seekInfo' | 'huoquInfo', fields?: Fields): Promise<Rec | undefined> {
+  return api(key, fields).then(
     (res) => {
       if (res.code !== 200) {
         toastMsg(res.msg, 2000)
@@ -28,3 +28,6 @@ export function fetchOwnRecord(): Promise<Rec | undefined> {
     () => undefined,
   )
 }
+
+/** The own record's `result` (see fetchRecord). */
+export const fetchOwnRecord = (): Promise<Rec | undefined> => fetchRecord('seekInfo', { z_id: ownZid() })
