@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import type { Backoffice } from '../../backoffice/server'
-import { apiJson, control, start } from '../backoffice/helpers'
+import { apiJson, control, useBackoffice } from '../backoffice/helpers'
 
 let bo: Backoffice
-beforeAll(async () => {
-  bo = await start()
-})
-afterAll(async () => {
-  await bo.close()
-})
-beforeEach(async () => {
-  await control(bo, 'reset')
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
+useBackoffice((b) => (bo = b))
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
 
 const smsCode = async (phone: string) => ((await control(bo, 'sms', { phone })) as { code: string | null }).code
 
