@@ -101,7 +101,7 @@ export const pages: PageDef[] = [
   { path: 'consultant/index-b/list', title: '', kind: 'byScreen' },
   { path: 'consultant/index-b/seekInfo', title: '', kind: 'ownHeader' },
   { path: 'consultant/index-b/toLive', title: '我要直播', kind: 'text' },
-  { path: 'consultant/index-b/liveBroadcast', title: '', kind: 'ownHeader' },
+  { path: 'consultant/index-b/liveBroadcast', title: '直播间', kind: 'ownHeader' },
   { path: 'consultant/index-b/challengeQuestions', title: '我要抢题', kind: 'text' },
   { path: 'consultant/index-b/questionInfo', title: '问题详情', kind: 'text' },
   { path: 'consultant/index-b/everyoneAsk', title: '大家都在问', kind: 'text' },

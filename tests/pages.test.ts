@@ -28,6 +28,9 @@ describe('page table', () => {
     expect(pages.filter((p) => p.subpackage === 'seek1')).toHaveLength(9)
     expect(pages.filter((p) => p.kind === 'noBar').map((p) => p.path)).toEqual(['pages/public/app-update', 'seek/audio', 'seek1/audio'])
     expect(pageMap.get('pages/mine/inventory')?.title).toBe('Moxen处理个人信息情况')
+    expect(
+      ['consultant/message/call', 'pages/index-b/lianmaiEvaluation', 'consultant/index-b/liveBroadcast'].map((p) => pageMap.get(p)?.title),
+    ).toEqual(['咨询师连麦', '连麦评价', '直播间'])
     expect(appSettings).toMatchObject({
       name: 'Moxen',
       versionName: '1.2.0',

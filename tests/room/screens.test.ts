@@ -753,6 +753,9 @@ describe('the live-broadcast sample page', () => {
   it('the hint is gone after 3000 ms; the stage is twice the window height less 250 design pixels', async () => {
     const r = await sample(envelope(null))
     expect(r.top().textContent).toContain('此处为一进入的咨询室系统自动提示内容。')
+    expect(r.top().querySelector('.sample-bubble')!.textContent!.trim()).toBe(
+      '欢迎小雨1.若已在平台提问，需私信授权咨询师查看，在线咨询室实时解答。2.若未提问，可以直接将问题打在公屏上 (优先服务) 。3.自觉排队，右下角消费任意金额礼物，主播即可在线解答。',
+    )
     await r.wait(2999)
     expect(r.top().querySelector('.sample-hint')).not.toBeNull()
     await r.wait(1)
