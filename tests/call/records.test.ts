@@ -177,6 +177,9 @@ describe('the records gift panel', () => {
     const t = await records([row(1)], { fali: envelope(undefined, 400, '礼物不存在') })
     await t.click('.lianmai-reward')
     await t.click('.gift-count')
+    // the arrow only opens the box
+    await t.click('.gift-count')
+    expect(t.all('.gift-box')).toHaveLength(1)
     await t.click('.gift-send')
     expect(t.lastToast()).toBe('礼物不存在')
     expect(t.all('.gift-panel')).toHaveLength(1)
