@@ -707,6 +707,9 @@ describe("the consultant's earlier room", () => {
     expect([...r.top().querySelectorAll('.live-tag')].map((e) => e.textContent)).toEqual(['婚姻', '情感'])
     expect(r.top().querySelector('.live-stage')!.getAttribute('style')).toContain('/up/live.png')
     expect(r.log()[0]).toMatch(/^林静主播 欢迎林静1\./)
+    await r.click('.live-host-img')
+    await r.opened('consultant/index-b/seekInfo')
+    expect(getCurrentPages().at(-1)?.query).toEqual({ id: '1' })
   })
 
   it.each([
