@@ -8,19 +8,11 @@ import { seedRelations } from '../seed/relations'
 import { consultantById, discovery } from './discovery'
 import { allFollows } from './profile'
 import { blocks } from './shared'
+import { int, page } from '../paging'
 
 const relations = slice('relations', seedRelations)
 
 const full = (img: string, origin: string) => (img && img.startsWith('/') ? origin + img : img)
-const int = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' && Number.isInteger(Number(v)) ? Number(v) : fallback)
-
-function page<T>(rows: T[], fields: Fields) {
-  const page_size = Math.max(1, Math.min(100, int(fields.page_size, 10)))
-  const page_index = Math.max(1, int(fields.page_index, 1))
-  const start = (page_index - 1) * page_size
-  return { list: rows.slice(start, start + page_size), page: Math.ceil(rows.length / page_size), count: rows.length }
-}
-
 /** Adds or removes `id`, answering whether it is now in the list. */
 function toggle(list: number[], id: number): boolean {
   const i = list.indexOf(id)

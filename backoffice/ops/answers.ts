@@ -6,6 +6,7 @@ import { seedGuides } from '../seed/guides'
 import { discovery } from './discovery'
 import { profileOf } from './profile'
 import { joinWebm } from '../webm'
+import { int, page } from '../paging'
 
 const guides = slice('guides', seedGuides)
 
@@ -27,14 +28,9 @@ export const announcement = slice<{ descriptor: UpdateDescriptor }>('appUpdate',
   },
 }))
 
-const int = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' && Number.isInteger(Number(v)) ? Number(v) : fallback)
-
 op('guide', (fields, ctx) => {
   const all = guides.get(ctx.state)
-  const page_size = Math.max(1, Math.min(100, int(fields.page_size, 10)))
-  const page_index = Math.max(1, int(fields.page_index, 1))
-  const start = (page_index - 1) * page_size
-  return ok({ list: all.slice(start, start + page_size), page: Math.ceil(all.length / page_size), count: all.length })
+  return ok(page(all, fields))
 })
 
 op('appUpdate', (_fields, ctx) => {

@@ -11,6 +11,7 @@ import { seedMicLinks, type MicLinkRow } from '../seed/call'
 import { consultantById } from './discovery'
 import { wallet } from './wallet'
 import { setCallWaiting } from './shared'
+import { page } from '../paging'
 
 /** Call ids start here, far above every consultant's room number (10000 + id). */
 export const FIRST_CALL_ID = 900001
@@ -241,11 +242,6 @@ function recordOut(state: State, r: MicLinkRow, origin: string) {
   }
 }
 
-function int(v: string | undefined, fallback: number): number {
-  const n = Number(v)
-  return v !== undefined && v !== '' && Number.isInteger(n) ? n : fallback
-}
-
 function ownRecord(state: State, f: Fields): MicLinkRow | undefined {
   return calls.get(state).records.find((r) => same(r.id, f.lm_id) && same(r.m_id, f.m_id))
 }
@@ -254,14 +250,8 @@ op('myLianmai', (f, ctx) => {
   const a = accountById(ctx.state, f.m_id)
   if (!a) return fail('请先登录')
   const rows = calls.get(ctx.state).records.filter((r) => r.m_id === a.id)
-  const page_size = Math.max(1, Math.min(100, int(f.page_size, 10)))
-  const page_index = Math.max(1, int(f.page_index, 1))
-  const start = (page_index - 1) * page_size
-  return ok({
-    list: rows.slice(start, start + page_size).map((r) => recordOut(ctx.state, r, ctx.origin)),
-    page: Math.ceil(rows.length / page_size),
-    count: rows.length,
-  })
+  const p = page(rows, f)
+  return ok({ ...p, list: p.list.map((r) => recordOut(ctx.state, r, ctx.origin)) })
 })
 
 op('getLianInfo', (f, ctx) => {

@@ -11,14 +11,11 @@ import { consultantById } from './discovery'
 import { follows } from './profile'
 import { wallet } from './wallet'
 import { isUserBlocked } from './chatRelations'
+import { int } from '../paging'
 
 export const chat = slice('chat', seedChat)
 
 const full = (img: string, origin: string) => (img && img.startsWith('/') ? origin + img : img)
-const int = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return v !== undefined && v !== '' && Number.isInteger(n) ? n : fallback
-}
 const pair = (m_id: number, z_id: number) => `${m_id}:${z_id}`
 const PHRASE_MAX = 200
 

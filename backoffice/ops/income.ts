@@ -16,6 +16,7 @@ import {
   type WithdrawalRecord,
 } from '../seed/income'
 import { consultantById } from './discovery'
+import { page } from '../paging'
 
 interface IncomeState {
   earnings: EarningEntry[]
@@ -29,15 +30,6 @@ export const income = slice<IncomeState>('income', () => {
   const cards = seedCards()
   return { earnings: seedEarnings(), cards, withdrawals: seedWithdrawals(), nextCard: cards.length + 1 }
 })
-
-const int = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' && Number.isInteger(Number(v)) ? Number(v) : fallback)
-
-function page<T>(rows: T[], fields: Fields) {
-  const page_size = Math.max(1, Math.min(100, int(fields.page_size, 10)))
-  const page_index = Math.max(1, int(fields.page_index, 1))
-  const start = (page_index - 1) * page_size
-  return { list: rows.slice(start, start + page_size), page: Math.ceil(rows.length / page_size), count: rows.length }
-}
 
 /** The consultant id the signed-in account holds, or a refusal. */
 function own(fields: Fields, ctx: OpContext, z_id = fields.z_id): number | Envelope {

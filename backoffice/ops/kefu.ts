@@ -6,14 +6,11 @@ import { onChatFrame, type ChatConnection, type ChatHub } from '../chat'
 import { accountById } from '../seed/accounts'
 import { timeText } from '../seed/chat'
 import { conversationKey, isAgent, isServiceAccount, seedKefu, type ServiceRecord } from '../seed/kefu'
+import { int } from '../paging'
 
 export const kefu = slice('kefu', seedKefu)
 
 const full = (img: string, origin: string) => (img && img.startsWith('/') ? origin + img : img)
-const int = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return v !== undefined && v !== '' && Number.isInteger(n) ? n : fallback
-}
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function conversationOf(state: State, m_id: number, z_id: number): ServiceRecord[] {

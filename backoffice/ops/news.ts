@@ -10,19 +10,11 @@ import type { StoredMessage } from '../seed/chat'
 import { chat } from './chat'
 import { consultantById } from './discovery'
 import { starredBy } from './account'
+import { int, page } from '../paging'
 
 export const news = slice('news', seedNews)
 
 const full = (img: string, origin: string) => (img && img.startsWith('/') ? origin + img : img)
-const int = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' && Number.isInteger(Number(v)) ? Number(v) : fallback)
-
-function page<T>(rows: T[], fields: Fields, size: number) {
-  const page_size = Math.max(1, Math.min(100, int(fields.page_size, size)))
-  const page_index = Math.max(1, int(fields.page_index, 1))
-  const start = (page_index - 1) * page_size
-  return { list: rows.slice(start, start + page_size), page: Math.ceil(rows.length / page_size), count: rows.length }
-}
-
 const lettersOf = (state: State, m_id: number): Letter[] => news.get(state).letters.get(m_id) ?? []
 
 export const remindersOf = (state: State, z_id: number) => news.get(state).reminders.get(z_id) ?? []

@@ -1,12 +1,13 @@
 // Profiles and paid questions: follows, reviews and ratings, the call check and start, answer
 // packages, question orders, details, evaluation tags and ratings, application status.
 import { op, ok, fail, slice } from '../registry'
-import type { Fields, OpContext } from '../registry'
+import type { OpContext } from '../registry'
 import type { State } from '../state'
 import { accountById, accountOfConsultant } from '../seed/accounts'
 import { EVALUATION_TAGS, PACKAGES, seedProfile, type Answer } from '../seed/profile'
 import { consultantById, discovery } from './discovery'
 import { newOrder, wallet } from './wallet'
+import { page } from '../paging'
 
 export const profiles = slice('profile', () => {
   // built from the directory's seed as it stands at a start or reset
@@ -24,15 +25,6 @@ export const profileOf = (state: State) => {
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 const full = (img: string, origin: string) => (img.startsWith('/') ? origin + img : img)
-const int = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' && Number.isInteger(Number(v)) ? Number(v) : fallback)
-
-function page<T>(rows: T[], fields: Fields) {
-  const page_size = Math.max(1, Math.min(100, int(fields.page_size, 10)))
-  const page_index = Math.max(1, int(fields.page_index, 1))
-  const start = (page_index - 1) * page_size
-  return { list: rows.slice(start, start + page_size), page: Math.ceil(rows.length / page_size), count: rows.length }
-}
-
 /** Beijing time as the server writes it. */
 const timeText = (ms: number) => new Date(ms + 8 * 3600000).toISOString().replace('T', ' ').slice(0, 19)
 

@@ -10,6 +10,7 @@ import { consultantById, discovery } from './discovery'
 import { wallet } from './wallet'
 import { calls } from './call'
 import type { Consultant } from '../seed/discovery'
+import { int } from '../paging'
 
 export const NO_MINUTES = '没有连麦时长'
 const TICKS_PER_MINUTE = 2
@@ -73,11 +74,6 @@ export const rooms = slice<RoomState>('rooms', () => ({
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 const full = (img: string, origin: string) => (img && img.startsWith('/') ? origin + img : img)
 const key = (m_id: number, z_id: number) => `${m_id}:${z_id}`
-
-function int(v: string | undefined, fallback: number): number {
-  const n = Number(v)
-  return v !== undefined && v !== '' && Number.isInteger(n) ? n : fallback
-}
 
 /** The consultant's live broadcast; a seeded live consultant gets one the first time it is asked. */
 function liveOf(state: State, c: Consultant): Live | undefined {
