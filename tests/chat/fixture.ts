@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { bootApp, type TestApp } from '../helpers'
+import { bootApp, screenTools, type ScreenTools, type TestApp } from '../helpers'
 import { Probe } from '../discovery/fixture'
 import type { FakeRequest, FakeSocket } from '../../src/platform/fake'
 
@@ -48,10 +48,7 @@ export function historyReply(all: unknown[], req: FakeRequest, size = 100) {
   return reply(ok({ list, page: Math.ceil(all.length / size) }))
 }
 
-export interface ChatApp extends TestApp {
-  click(sel: string, i?: number): Promise<void>
-  texts(sel: string): string[]
-  wait(ms: number): Promise<void>
+export interface ChatApp extends TestApp, ScreenTools {
   /** the chat socket whose address holds `part` */
   socket(part: string): FakeSocket | undefined
   /** records sent on a socket, parsed */
@@ -68,26 +65,14 @@ export async function bootChat(storage: Record<string, unknown>, keep: string[] 
   // the gift panel's own loads
   t.fake.respond('index/liwu-list', ok({ list: [], page: 0 }))
   t.fake.respond('user/my-info', ok({ info_list: { money: 0 } }))
-  const el = (sel: string, i = 0) => {
-    const found = t.top().querySelectorAll(sel)[i] as HTMLElement | undefined
-    if (!found) throw new Error(`no ${sel}[${i}] on ${t.route()}: ${t.top().innerHTML.slice(0, 400)}`)
-    return found
-  }
+  const tools = screenTools(t)
   return {
     ...t,
-    async click(sel, i = 0) {
-      el(sel, i).click()
-      await t.flush()
-    },
-    texts: (sel) => [...t.top().querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim()),
-    async wait(ms) {
-      await vi.advanceTimersByTimeAsync(ms)
-      await t.flush()
-    },
+    ...tools,
     socket: (part) => t.fake.sockets.filter((s) => s.url.includes(part)).at(-1),
     frames: (s) => (s?.sent ?? []).map((x) => JSON.parse(x) as Record<string, unknown>),
     async type(sel, value) {
-      const input = el(sel) as HTMLInputElement
+      const input = tools.el(sel) as HTMLInputElement
       input.value = value
       input.dispatchEvent(new Event('input'))
       await t.flush()
