@@ -107,6 +107,8 @@ describe('the consultant blacklist', () => {
       { 'zixunshi/lhuser-list': ok({ list: [user(1109, name), user(1110, '路人甲')], page: 1 }) },
       SEEK,
     )
+    // fields in the order they go over the wire: the own id first here
+    expect(t.sent('zixunshi/lhuser-list').map((f) => Object.keys(f))).toEqual([['z_id', 'page_index', 'page_size', 'm_id']])
     expect(t.sent('zixunshi/lhuser-list')).toEqual([{ z_id: '1', page_index: '1', page_size: '10', m_id: '2001' }])
     expect(t.texts('.rel-name')[0]).toBe(name)
     await t.click('.rel-btn', 0)
@@ -154,7 +156,15 @@ describe('the consultant relations', () => {
     const t = await relations(q)
     expect(current(t)).toEqual([tab])
     expect(t.paths()).toEqual([path])
-    expect(t.sent(path)).toEqual([{ z_id: '1', page_index: '1', page_size: '10', m_id: '2001' }])
+    // in the order they go over the wire: the own id after the paging
+    expect(t.sent(path).map((f) => Object.entries(f))).toEqual([
+      [
+        ['page_index', '1'],
+        ['page_size', '10'],
+        ['z_id', '1'],
+        ['m_id', '2001'],
+      ],
+    ])
   })
 
   it('lists page 1 of a tab tapped after paging another, and drops the answer of the tab left', async () => {

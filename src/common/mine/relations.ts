@@ -10,9 +10,12 @@ import { records } from '../wallet/values'
 import { sameId } from '../discovery/records'
 import type { RelationRow } from './records'
 
-export function useRelationList(key: () => ApiKey, fields: () => Fields = () => ({})) {
+/** A page's fields: paging alone unless a list adds its own, in the order the server reads them. */
+export type PageFields = (paging: { page_index: number; page_size: number }) => Fields
+
+export function useRelationList(key: () => ApiKey, fields: PageFields = (paging) => paging) {
   const list = usePagedList<RelationRow>({
-    request: (page) => api(key(), { ...fields(), page_index: page, page_size: 10 }),
+    request: (page) => api(key(), fields({ page_index: page, page_size: 10 })),
     rows: (v) => records(v) as RelationRow[],
     refused,
   })
