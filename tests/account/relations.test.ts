@@ -75,6 +75,20 @@ describe('the user follows', () => {
   })
 })
 
+describe('a refused first page', () => {
+  it.each([
+    ['/pages/mine/collection', 'user/sc-list', undefined],
+    ['/pages/mine/lahei', 'user/lh-list', undefined],
+    ['/consultant/mine/guanzhu?titleIndex=1', 'zixunshi/bsc-list ', SEEK],
+    ['/consultant/mine/lahei', 'zixunshi/lhuser-list', SEEK],
+  ])('on %s shows its message and the empty state', async (url, path, storage) => {
+    const t = await screen(url, { [path]: refuse('请稍后再试') }, storage)
+    expect(t.lastToast()).toBe('请稍后再试')
+    expect(t.texts('.rel-row')).toEqual([])
+    expect(t.texts('.nodata-text')).toEqual(['暂无相关信息！'])
+  })
+})
+
 describe('the user blacklist', () => {
   it('takes away the rows unblocked, by id, 2 s after each toast', async () => {
     const ROWS = [seek(3, '王晓雯'), seek(7, '吴子涵'), seek(9, '孙雅琪')]
