@@ -162,5 +162,12 @@ describe('the diamond ledger', () => {
     u.fake.respond('user/get-usermoney', refuse('请先登录'))
     await u.open('/pages/mine/walletDetails')
     expect(u.lastToast()).toBe('请先登录')
+    expect(u.top().querySelector('.nodata')).not.toBeNull()
+    // a failed request shows no message, and the empty state all the same
+    const v = await bootWallet({})
+    v.fake.respond('user/get-usermoney', () => ({ reject: 'timeout' }))
+    await v.open('/pages/mine/walletDetails')
+    await v.flush()
+    expect(v.top().querySelector('.nodata')).not.toBeNull()
   })
 })

@@ -36,6 +36,8 @@ export function useLedger() {
       },
       () => {
         inFlight = false
+        // nothing to show, as for an empty ledger
+        state.loaded = true
       },
     )
   }
