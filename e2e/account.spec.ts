@@ -1,10 +1,7 @@
-import { test, expect, launch, signIn, topPage } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, launch, signIn, topPage, route, toast } from './fixtures'
 
 // a one-pixel PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const route = (page: Page) => expect(topPage(page))
-const toast = (page: Page) => page.locator('.rt-toast').last()
 
 function label(year: number): string {
   const yy = year % 100

@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, appUrl, control, launch, nav, signIn, storage, topPage } from './fixtures'
+import { test, expect, appUrl, control, launch, nav, signIn, storage, topPage, route, toast } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // real pictures of the app's own
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(`public/static/image/${name}`) })
-const route = (page: Page) => expect(topPage(page))
-const toast = (page: Page) => page.locator('.rt-toast').last()
 
 async function upload(page: Page, tap: string, file: string) {
   const chooser = page.waitForEvent('filechooser')

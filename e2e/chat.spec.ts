@@ -1,7 +1,7 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, launch, nav, topPage } from './fixtures'
+import { test, expect, launch, nav, topPage, toast } from './fixtures'
 
 const USER = {
   MOXEN_APP_userId: 1001,
@@ -46,7 +46,6 @@ async function openScreen(page: Page, records: Record<string, unknown>, path: st
   await expect(topPage(page)).toHaveAttribute('data-page', path.slice(1).split('?')[0])
 }
 
-const toast = (page: Page) => page.locator('.rt-toast').last()
 const lastText = (page: Page) => topPage(page).locator('.chat-text').last()
 
 test('a user and a consultant chat: text, a picture, a voice that plays, the allowance, the consultant tools and a phrase', async ({

@@ -36,6 +36,10 @@ export function nav(page: Page, kind: 'navigateTo' | 'redirectTo' | 'reLaunch', 
 }
 
 export const topPage = (page: Page) => page.locator('.rt-page[data-top="1"]')
+/** The screen on top, to expect of (its \`data-page\`, what it shows). */
+export const route = (page: Page) => expect(topPage(page))
+/** The newest toast. */
+export const toast = (page: Page) => page.locator('.rt-toast').last()
 
 /** Signs in on the sign-in screen on top with the code the back office sent to `phone`. */
 export async function signInWithCode(page: Page, phone: string): Promise<void> {
@@ -43,7 +47,7 @@ export async function signInWithCode(page: Page, phone: string): Promise<void> {
   await screen.locator('.login-phone').fill(phone)
   await screen.locator('.login-tick').click()
   await screen.locator('.login-get').click()
-  await expect(page.locator('.rt-toast').last()).toContainText('验证码已发送')
+  await expect(toast(page)).toContainText('验证码已发送')
   const { code } = await control<{ code: string }>('sms', undefined, { phone })
   await screen.locator('.login-code').fill(code)
   await screen.locator('.login-btn').click()

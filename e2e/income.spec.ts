@@ -1,8 +1,5 @@
-import { test, expect, launch, topPage } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, launch, topPage, route, toast } from './fixtures'
 
-const route = (page: Page) => expect(topPage(page))
-const toast = (page: Page) => page.locator('.rt-toast').last()
 const CHINA = 8 * 3600_000
 
 test('consultant 2001 on a 1st withdraws the earnings to a card and finds the record listed', async ({ page }) => {

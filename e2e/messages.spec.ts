@@ -1,11 +1,9 @@
-import { test, expect, control, launch, topPage } from './fixtures'
+import { test, expect, control, launch, topPage, route, toast } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const USER = { MOXEN_APP_userId: 1001, MOXEN_APP_userInfo: { id: 1001, z_id: '', nickname: '晴天' } }
 const CONSULTANT = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静' } }
 
-const route = (page: Page) => expect(topPage(page))
-const toast = (page: Page) => page.locator('.rt-toast').last()
 const badges = (page: Page) =>
   topPage(page)
     .locator('.tile')

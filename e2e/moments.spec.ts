@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, control, launch, nav, topPage } from './fixtures'
+import { test, expect, control, launch, nav, topPage, toast } from './fixtures'
 
 const USER = {
   MOXEN_APP_userId: 1001,
@@ -20,8 +20,6 @@ async function openScreen(page: Page, records: Record<string, unknown>, path: st
   await nav(page, 'reLaunch', path)
   await expect(topPage(page)).toHaveAttribute('data-page', path.slice(1))
 }
-
-const toast = (page: Page) => page.locator('.rt-toast').last()
 
 async function pick(page: Page, tap: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser')

@@ -1,8 +1,5 @@
-import { test, expect, control, launch, nav, topPage } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, control, launch, nav, topPage, route, toast } from './fixtures'
 
-const route = (page: Page) => expect(topPage(page))
-const toast = (page: Page) => page.locator('.rt-toast').last()
 const LINJING = { MOXEN_APP_userId: 2001, MOXEN_APP_userInfo: { id: 2001, z_id: 1, nickname: '林静', name: '林静' } }
 const AMU = { MOXEN_APP_userId: 1003, MOXEN_APP_userInfo: { id: 1003, z_id: '', nickname: '阿木', name: '阿木' } }
 

@@ -1,8 +1,7 @@
-import { test, expect, control, launch, nav, signInWithCode, storage, topPage } from './fixtures'
+import { test, expect, control, launch, nav, signInWithCode, storage, topPage, toast } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const on = (page: Page, path: string) => expect(topPage(page)).toHaveAttribute('data-page', path)
-const toast = (page: Page) => page.locator('.rt-toast').last()
 
 /** Every address the app shows, as it shows it. */
 async function recordAddresses(page: Page): Promise<void> {
