@@ -3,6 +3,9 @@ import { LiveQueryClient, callKind, heartbeats, type QueryPairs } from './socket
 
 const spec = callKind('callChannel', heartbeats.call, 'twoSocketMsg')
 
+// an id the screen lacks goes as 0, never as an empty value
+const orZero = (v: number | string) => (v === '' || v === null || v === undefined ? 0 : v)
+
 export class callChannel extends LiveQueryClient {
   constructor(
     public z_id: number | string,
@@ -14,9 +17,9 @@ export class callChannel extends LiveQueryClient {
   protected query(): QueryPairs {
     return [
       ['type', 103],
-      ['z_id', this.z_id],
-      ['m_id', this.m_id],
-      ['ml_id', this.ml_id],
+      ['z_id', orZero(this.z_id)],
+      ['m_id', orZero(this.m_id)],
+      ['ml_id', orZero(this.ml_id)],
     ]
   }
 }

@@ -65,13 +65,16 @@ describe('addresses', () => {
     expect(fake.sockets[0].header).toEqual({ 'content-type': 'application/json' })
   })
 
-  it('percent-encodes values and writes absent keys as empty', () => {
+  it('percent-encodes values and writes absent keys as empty, the call ids as 0', () => {
     set({ MOXEN_APP_userId: '9&type=1', MOXEN_APP_z_id: 'a b' })
     new serviceChatChannel().connectSocketInit()
     new appChannel('1 2', 'x=y').connectSocketInit()
+    // the call's ids go as 0 when the screen has none
+    new callChannel('', '', '').connectSocketInit()
     expect(fake.sockets.map((s) => s.url)).toEqual([
       URL + 'm_id=9%26type%3D1&type=100&zn_id=&z_id=a%20b',
       URL + 'type=102&z_id=x%3Dy&m_id=1%202',
+      URL + 'type=103&z_id=0&m_id=0&ml_id=0',
     ])
   })
 
