@@ -111,6 +111,23 @@ describe('the user blacklist', () => {
     expect(t.sent('user/lh-zixunshi').map((f) => f.z_id)).toEqual(['3', '9'])
     expect(t.texts('.rel-name')).toEqual(['吴子涵'])
   })
+
+  it('does not unblock a row again while it waits to go, which would block the consultant again', async () => {
+    const t = await screen('/pages/mine/lahei', {
+      'user/lh-list': ok({ list: [seek(3, '王晓雯'), seek(7, '吴子涵')], page: 1 }),
+      'user/lh-zixunshi': ok(undefined, '已取消拉黑'),
+    })
+    await t.click('.rel-btn', 0)
+    await t.click('.popup-right')
+    await t.wait(1000)
+    await t.click('.rel-btn', 0)
+    expect(t.top().querySelector('.popup-box')).toBeNull()
+    await t.click('.rel-btn', 1)
+    expect(t.texts('.popup-text')).toEqual(['确定解禁此咨询师吗？'])
+    await t.wait(1000)
+    expect(t.texts('.rel-name')).toEqual(['吴子涵'])
+    expect(t.sent('user/lh-zixunshi').map((f) => f.z_id)).toEqual(['3'])
+  })
 })
 
 describe('the consultant blacklist', () => {
