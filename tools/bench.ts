@@ -12,8 +12,9 @@
 // - the live room: the host's audio reaching a viewer, what 100 entries and leaves leave, a log
 //   of 2 000 lines taking one more;
 // - the wallet, profile, mine-tab and moments figures (`drawn`);
-// - the application's area step with 30 categories and 10 groups of 20 tags.
-// BENCH_FONT_DIR adds a folder of fonts (the Chinese one a phone has). BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,drawn,ownProfile,memory,lighthouse,lists,call,chat,room,area skip parts.
+// - the application's area step with 30 categories and 10 groups of 20 tags;
+// - text contrast (WCAG AA, axe-core) of every built screen.
+// BENCH_FONT_DIR adds a folder of fonts (the Chinese one a phone has). BENCH_RUNS (default 7), BENCH_CYCLES (100), BENCH_SKIP=timing,drawn,ownProfile,memory,lighthouse,lists,call,chat,room,area,contrast skip parts.
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -32,6 +33,7 @@ import { chatOpenTimes, voiceLeaks } from './benchChat'
 import { roomFigures } from './benchRoom'
 import { benchArea } from './benchArea'
 import { memoryTable } from './benchMemory'
+import { contrastTable } from './benchContrast'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100)
@@ -342,6 +344,10 @@ async function main(): Promise<void> {
     }
     if (!SKIP.has('lists')) await benchLists(appUrl, bo.controls)
     if (!SKIP.has('area')) await benchArea(appUrl, bo.controls, RUNS)
+    if (!SKIP.has('contrast')) {
+      console.log('\ntext contrast (axe-core color-contrast, WCAG AA) of each built screen, failing texts')
+      for (const r of await contrastTable(browser, appUrl)) console.log(r)
+    }
   } finally {
     await browser.close()
     await bo.close()

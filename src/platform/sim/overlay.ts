@@ -28,7 +28,7 @@ export function simAsk(title: string, body: string, choices: SimChoice[]): Promi
       const b = document.createElement('button')
       b.textContent = c.label
       b.dataset.value = c.value
-      b.style.cssText = 'border:0;background:none;color:#1677ff;font-size:15px;padding:8px 10px;pointer-events:auto'
+      b.style.cssText = 'border:0;background:none;color:#026bff;font-size:15px;padding:8px 10px;pointer-events:auto'
       b.onclick = () => {
         mask.remove()
         resolve(c.value)
