@@ -8,7 +8,7 @@ const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 const ul = (...items: string[]) => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`
 const ol = (...items: string[]) => `<ol>${items.map((i) => `<li>${i}</li>`).join('')}</ol>`
 const h = (text: string) => `<h3>${text}</h3>`
-const updated = '<p style="color:#999;font-size:12px">更新日期：2024年3月1日　生效日期：2024年3月8日</p>'
+const updated = '<p style="color:#6a6a6a;font-size:12px">更新日期：2024年3月1日　生效日期：2024年3月8日</p>'
 
 const docs: Record<number, DocumentRecord> = {
   98: {

@@ -37,7 +37,7 @@ export const HOSTILE_CONTENT =
   '<img src="x" onerror="window.__hacked = 1">' +
   '<script>window.__hacked = 2</script>' +
   '<a href="javascript:window.__hacked = 3">查看详情</a>' +
-  '<p style="color:#e53935" onclick="window.__hacked = 4">如有疑问请联系客服</p>'
+  '<p style="color:#c62828" onclick="window.__hacked = 4">如有疑问请联系客服</p>'
 
 const TITLES = ['订单支付成功', '您的提问已被解答', '账户安全提醒', '新功能上线', '活动通知', '系统维护公告', '连麦时长到账']
 const BRIEFS = [
