@@ -5,9 +5,20 @@ import type { ApiKey } from '../common/api'
 import { toastMsg } from '../runtime/ui'
 import { usePagedList } from './usePagedList'
 
-export function usePages<T>(o: { key: ApiKey; fields: () => Fields; rows: (list: unknown) => T[]; page_size?: number }) {
+export function usePages<T>(o: {
+  key: ApiKey
+  fields: () => Fields
+  rows: (list: unknown) => T[]
+  page_size?: number
+  /** the page fields go before the list's own, for operations whose server reads them so */
+  pagingFirst?: boolean
+}) {
+  const request = (page: number) => {
+    const paging = { page_index: page, page_size: o.page_size ?? 10 }
+    return api(o.key, o.pagingFirst ? { ...paging, ...o.fields() } : { ...o.fields(), ...paging })
+  }
   const list = usePagedList<T>({
-    request: (page) => api(o.key, { ...o.fields(), page_index: page, page_size: o.page_size ?? 10 }),
+    request,
     rows: o.rows,
     refused: (res) => toastMsg(res.msg, 2000),
   })

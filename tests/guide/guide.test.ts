@@ -40,8 +40,9 @@ describe('the guide lists', () => {
         scrollToEnd()
         await t.flush()
       }
-      expect(t.sent('index/zhinan-list')).toEqual(
-        [1, 2, 3].map((p) => ({ page_index: String(p), page_size: '10', type: '2', m_id: '1001' })),
+      // fields in the order they go over the wire
+      expect(t.sent('index/zhinan-list').map((f) => Object.entries(f))).toEqual(
+        [1, 2, 3].map((p) => Object.entries({ page_index: String(p), page_size: '10', type: '2', m_id: '1001' })),
       )
       expect(titles(t)).toEqual(Array.from({ length: 25 }, (_, i) => `指南${i + 1}`))
     },

@@ -22,7 +22,10 @@ describe('the question lists', () => {
     ['/consultant/index-b/challengeQuestions', CONSULTANT, { u_id: '' }, '我要抢题'],
   ])('%s asks page 1 with %j', async (path, storage, owner, title) => {
     const t = await list(path, storage)
-    expect(t.sent('index/tiwen-list')).toEqual([{ ...owner, page_index: '1', page_size: '10', m_id: String(storage.MOXEN_APP_userId) }])
+    // fields in the order they go over the wire
+    expect(t.sent('index/tiwen-list').map((f) => Object.entries(f))).toEqual([
+      Object.entries({ page_index: '1', page_size: '10', ...owner, m_id: String(storage.MOXEN_APP_userId) }),
+    ])
     expect(t.top().textContent).toContain(title)
     expect(t.top().querySelectorAll('.q-row')).toHaveLength(10)
   })

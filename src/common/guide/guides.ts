@@ -28,7 +28,7 @@ export const isServiceEntry = (row: Rec): boolean => text(row.type) === '2'
 
 /** Both guide screens: page by page, ten rows a page, each page asked once. */
 export function useGuideList() {
-  const list = usePages<GuideItem>({ key: 'guide', fields: () => ({ type: 2 }), rows: (v) => records(v) as GuideItem[] })
+  const list = usePages<GuideItem>({ key: 'guide', fields: () => ({ type: 2 }), rows: (v) => records(v) as GuideItem[], pagingFirst: true })
   onLoad(list.restart)
   onReachBottom(list.more)
   onUnload(list.stop)

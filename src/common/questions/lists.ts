@@ -14,7 +14,7 @@ export function ownerField(kind: ListKind): Record<string, string> {
 }
 
 export function useQuestionList(kind: ListKind) {
-  const list = usePages<Rec>({ key: 'questionList', fields: () => ownerField(kind), rows: records })
+  const list = usePages<Rec>({ key: 'questionList', fields: () => ownerField(kind), rows: records, pagingFirst: true })
   // the own list starts over at page 1 on every show; the others load once
   if (kind === 'own') onShow(list.restart)
   else onLoad(list.restart)
