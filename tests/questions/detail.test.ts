@@ -1,6 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, reLaunch } from '../../src/runtime/router'
-import { CONSULTANT, USER, boot, click, liveListeners, livePlayers, ok, refuse, settle, texts, topScreen } from '../profile/fixture'
+import {
+  CONSULTANT,
+  USER,
+  boot,
+  click,
+  deferred,
+  liveListeners,
+  livePlayers,
+  ok,
+  refuse,
+  settle,
+  texts,
+  topScreen,
+} from '../profile/fixture'
 
 const answer = (i: number, over: Record<string, unknown> = {}) => ({
   id: 100 + i,
@@ -190,6 +203,30 @@ describe('the question detail', () => {
     click(t.top(), '.qd-rec-call')
     await t.flush()
     expect(topScreen()).toEqual({ route: 'pages/message/liaotianInfo', query: { id: '9' } })
+  })
+
+  it('a follow takes no second tap until the reload shows the new state; a refusal frees it', async () => {
+    const t = await open('/pages/index-b/questionInfo?id=5')
+    const reload = deferred<unknown>()
+    t.reply(() => reload.promise)
+    click(t.top(), '.qd-rec-follow')
+    click(t.top(), '.qd-rec-follow')
+    await t.flush()
+    click(t.top(), '.qd-rec-follow')
+    await t.flush()
+    expect(t.sent('user/sc-zixunshi')).toHaveLength(1)
+    expect(t.sent('zixunshi/xitong-news')).toHaveLength(1)
+    reload.release(ok(detail(2, { list2: [{ id: 9, name: '推荐师', is_collection: 1, pingfen: 3 }] })))
+    await t.flush()
+    expect(texts(t.top(), '.qd-rec-follow')).toEqual(['已关注'])
+    t.fake.respond('user/sc-zixunshi', () => refuse('操作频繁'))
+    click(t.top(), '.qd-rec-follow')
+    await t.flush()
+    click(t.top(), '.qd-rec-follow')
+    await t.flush()
+    expect(t.sent('user/sc-zixunshi')).toHaveLength(3)
+    // unfollowing sends no notice
+    expect(t.sent('zixunshi/xitong-news')).toHaveLength(1)
   })
 
   it('shows what it can of bad answers and markup as text', async () => {

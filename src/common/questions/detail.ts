@@ -39,10 +39,12 @@ export function useQuestionDetail(side: 'user' | 'consultant', onDetail?: (quest
   const status = computed(() => progress(answers.value.length, question.value?.count))
 
   let ticket = 0
-  function load(): void {
+  /** `settled` runs once the reply is in, whether it is shown or superseded */
+  function load(settled?: () => void): void {
     const mine = ++ticket
     api('tiwenDetail', user ? { t_id: id.value } : { t_id: id.value, z_id: ownZid }).then(
       (res) => {
+        settled?.()
         if (mine !== ticket) return
         if (res.code !== 200) return toastMsg(res.msg, 2000)
         const r = rec(res.result)
@@ -51,7 +53,7 @@ export function useQuestionDetail(side: 'user' | 'consultant', onDetail?: (quest
         recommends.value = records(r.list2)
         onDetail?.(question.value, answers.value.length)
       },
-      () => {},
+      () => settled?.(),
     )
   }
 
@@ -79,15 +81,19 @@ export function useQuestionDetail(side: 'user' | 'consultant', onDetail?: (quest
 
   const playingId = computed(() => (voice.playing.value ? voice.current.value : null))
 
+  // the server toggles: a second tap before the button shows the new state would undo the first
+  const following = new Set<string>()
   function follow(r: Rec): void {
-    if (!sameId(r.is_collection, 1)) sendXiTong(text(r.id), 1)
-    api('zxsCollectionAdd', { z_id: text(r.id) }).then(
-      (res) => {
-        if (res.code === 200) load()
-        toastMsg(res.msg, 2000)
-      },
-      () => {},
-    )
+    const z_id = text(r.id)
+    if (following.has(z_id)) return
+    following.add(z_id)
+    const done = () => following.delete(z_id)
+    if (!sameId(r.is_collection, 1)) sendXiTong(z_id, 1)
+    api('zxsCollectionAdd', { z_id }).then((res) => {
+      if (res.code === 200) load(done)
+      else done()
+      toastMsg(res.msg, 2000)
+    }, done)
   }
 
   return reactive({ side, id, state, question, answers, recommends, isAsker, status, allowed, play, playingId, follow, load })
