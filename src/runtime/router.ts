@@ -155,8 +155,9 @@ async function resolveScreen(t: Target): Promise<{ path: string; query: Query; c
 }
 
 function unload(entry: StackEntry): void {
-  entry.page.run('unload')
+  // set first: an unload step that asks whether its screen is still there must hear it is not
   entry.page.unloaded = true
+  entry.page.run('unload')
   entry.page.clearTimers()
 }
 

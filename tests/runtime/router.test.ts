@@ -382,6 +382,23 @@ describe('navigation helper and screen timers', () => {
       vi.useRealTimers()
     }
   })
+
+  it('a screen counts as unloaded while its own unload steps run, so what they check sees it gone', async () => {
+    const seen: boolean[] = []
+    const Leaving = defineComponent({
+      setup() {
+        const page = usePage()
+        onUnload(() => seen.push(page.unloaded))
+        return () => h('div', 'leaving')
+      },
+    })
+    const t = await bootApp({ extraScreens: { ...screens, 'pages/a/leaving': Leaving } })
+    await t.open('/pages/a/one')
+    await t.open('/pages/a/leaving')
+    await navigateBack()
+    await t.flush()
+    expect(seen).toEqual([true])
+  })
 })
 
 describe('event bus', () => {
