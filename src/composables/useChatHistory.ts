@@ -14,6 +14,8 @@ const SCROLL_DELAY_MS = 500
 
 interface HistoryOptions<T> {
   fields: () => Fields
+  /** fields the server reads after the page fields */
+  after?: () => Fields
   list: Ref<HTMLElement | null>
   paging: boolean
   /** the history's key: the private chat's unless given */
@@ -50,7 +52,12 @@ export function useChatHistory<T = ChatRow>(o: HistoryOptions<T>) {
     const seq = ++latest
     settling = true
     const asked = o.paging ? page_index.value : 1
-    return api(o.key ?? 'liaotianjl', { ...o.fields(), page_index: asked, page_size: HISTORY_PAGE_SIZE }).then(
+    return api(o.key ?? 'liaotianjl', {
+      ...o.fields(),
+      page_index: asked,
+      page_size: HISTORY_PAGE_SIZE,
+      ...o.after?.(),
+    }).then(
       (res) => {
         if (seq !== latest || page.unloaded) return
         if (res.code !== 200) {

@@ -32,7 +32,16 @@ describe("the consultant's chat", () => {
     const t = await openChat()
     expect(t.sent('user/my-info')).toEqual([{ m_id: '7' }])
     expect(t.sent('index/zixunshi-detail')).toEqual([{ z_id: '1', m_id: '2001' }])
-    expect(t.sent('index/info-jilu')).toEqual([{ m_id: '7', z_id: '1', type: '2', page_index: '1', page_size: '100' }])
+    // fields in the order they go over the wire
+    expect(t.sent('index/info-jilu').map((f) => Object.entries(f))).toEqual([
+      [
+        ['m_id', '7'],
+        ['z_id', '1'],
+        ['page_index', '1'],
+        ['page_size', '100'],
+        ['type', '2'],
+      ],
+    ])
     expect(t.socket('type=2')?.url).toMatch(/\?z_id=1&type=2&m_id=2001$/)
     expect(t.texts('.ct-user-name')).toEqual(['<i>阿木</i>'])
     expect(t.top().querySelector('.ct-user-name i')).toBeNull()

@@ -50,7 +50,16 @@ describe('the user chat opening', () => {
     await t.flush()
     expect(t.socket('type=1')?.url).toMatch(/\?m_id=1001&z_id=2&type=1$/)
     expect(t.top().querySelector('.header-top')?.textContent).toContain('陈思远')
-    expect(t.sent('index/info-jilu')).toEqual([{ z_id: '2', type: '1', page_index: '1', page_size: '100', m_id: '1001' }])
+    // fields in the order they go over the wire
+    expect(t.sent('index/info-jilu').map((f) => Object.entries(f))).toEqual([
+      [
+        ['z_id', '2'],
+        ['page_index', '1'],
+        ['page_size', '100'],
+        ['type', '1'],
+        ['m_id', '1001'],
+      ],
+    ])
   })
 
   it('shows the newest page oldest first and scrolls past its end half a second after drawing', async () => {
