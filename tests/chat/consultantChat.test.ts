@@ -116,6 +116,15 @@ describe("the consultant's chat", () => {
     expect(t.top().querySelector('.ct-panel')).toBeNull()
   })
 
+  it('a tapped picture opens alone full-screen, its long press offering the three entries', async () => {
+    const t = await openChat()
+    t.fake.respond('index/info-jilu', ok({ list: conversation(2, (i) => ({ types: 3, msg: '', img: `/p/${i}.png` })), page: 1 }))
+    t.socket('type=2')!.message('{}')
+    await t.flush()
+    await t.click('.chat-picture', 0)
+    expect(t.fake.image.previews).toEqual([{ urls: ['/p/2.png'], current: 0, menu: ['发送给朋友', '保存图片', '收藏'] }])
+  })
+
   it('a phrase replaces the input, a second replaces the first, and 展开 only flips its row; phrases reload on every show', async () => {
     const t = await openChat()
     await t.click('.ct-plus')

@@ -229,6 +229,12 @@ describe('the rows', () => {
     expect(t.texts('.chat-voice')).toEqual(['0"'])
   })
 
+  it('a tapped picture opens alone full-screen, its long press offering the three entries', async () => {
+    const t = await openChat({ history: conversation(2, (i) => ({ types: 3, msg: '', img: `/p/${i}.png` })) })
+    await t.click('.chat-picture', 1)
+    expect(t.fake.image.previews).toEqual([{ urls: ['/p/2.png'], current: 0, menu: ['发送给朋友', '保存图片', '收藏'] }])
+  })
+
   it('plays each tapped voice in a player of its own and stops all of them when the screen is hidden', async () => {
     const t = await openChat({ history: conversation(2, () => ({ types: 2, msg: '', file: '/v.wav', file_time: 3 })) })
     await t.click('.chat-voice', 0)

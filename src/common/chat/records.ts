@@ -58,6 +58,9 @@ export function voiceWidth(seconds: number): number {
 /** What a voice bubble reads: the seconds and a straight double quote. */
 export const voiceLabel = (seconds: number): string => `${seconds}"`
 
+/** What a long press on a chat picture's full-screen view offers. */
+export const PREVIEW_MENU = ['发送给朋友', '保存图片', '收藏']
+
 export const DEFAULT_PICTURE = '/static/image/tiwen.png'
 
 /** The star of a conversation from its query: "0" or empty is none; anything else, a missing value too, is a star. */
