@@ -157,6 +157,22 @@ describe('sending', () => {
     if (type === 3) expect(!!t.top().querySelector('.lt-panel')).toBe(!sent)
   })
 
+  it('a second tap on 发送 asks once, while a voice handed over meanwhile is still checked and sent', async () => {
+    const first = deferred<unknown>()
+    let calls = 0
+    const t = await openChat({ faMessage: () => (++calls === 1 ? (first.promise as never) : reply(ok(undefined, '发送成功'))) })
+    await text(t)
+    await t.click('.lt-send')
+    await voice(t)
+    first.release(reply(ok(undefined, '发送成功')))
+    await t.flush()
+    expect(t.sent('index/put-msg').map((f) => f.type)).toEqual(['1', '2'])
+    expect(t.frames(t.socket('type=1')).map((f) => [f.types, f.msg || f.file])).toEqual([
+      [2, '/v/1.webm'],
+      [1, '你好<b>'],
+    ])
+  })
+
   it('the buy popup opens the package screen for this consultant', async () => {
     const t = await openChat({ faMessage: refuse('次数不足') })
     await text(t)
