@@ -173,6 +173,26 @@ describe('sending', () => {
     ])
   })
 
+  it('a voice still uploading when the composer turns back to text is sent when its upload answers', async () => {
+    const t = await openChat()
+    const upload = deferred<unknown>()
+    t.fake.respond('index/upload-file2', () => upload.promise as never)
+    t.fake.permission.android['android.permission.RECORD_AUDIO'] = true
+    await t.click('.lt-mic')
+    const bar = t.top().querySelector('.yuyin-bar') as HTMLElement
+    bar.dispatchEvent(new PointerEvent('pointerdown', { clientY: 500 }))
+    await t.wait(3000)
+    bar.dispatchEvent(new PointerEvent('pointerup', { clientY: 500 }))
+    t.fake.recorder.report()
+    await t.flush()
+    await t.click('.lt-mic')
+    expect(t.top().querySelector('.lt-input')).not.toBeNull()
+    upload.release(reply(ok({ path: '/v/2.webm' })))
+    await t.flush()
+    expect(t.sent('index/put-msg').map((f) => f.type)).toEqual(['2'])
+    expect(t.frames(t.socket('type=1'))).toMatchObject([{ types: 2, file: '/v/2.webm', file_time: 3 }])
+  })
+
   it('the buy popup opens the package screen for this consultant', async () => {
     const t = await openChat({ faMessage: refuse('次数不足') })
     await text(t)
