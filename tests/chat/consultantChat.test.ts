@@ -163,6 +163,20 @@ describe("the consultant's chat", () => {
     expect(t.top().textContent).not.toContain(shown)
   })
 
+  it('a notice closed by a tap on the shade leaves alone the shade of a dialog opened after it', async () => {
+    const t = await openChat()
+    await t.click('.ct-more')
+    await t.click('.ct-menu-item', 0)
+    expect(t.top().textContent).toContain('已成功关注')
+    await t.wait(300)
+    await t.click('.ct-shade')
+    await t.click('.ct-more')
+    await t.click('.ct-menu-item', 2)
+    await t.wait(800)
+    expect(t.top().querySelector('.popup-box')).not.toBeNull()
+    expect(t.top().querySelector('.ct-shade')).not.toBeNull()
+  })
+
   it('a refused block keeps the dialog and closes the menu; follow and remark show their notices', async () => {
     const t = await openChat('?id=7&is_gz=0', { lhUser: refuse('操作失败') })
     await t.click('.ct-more')
