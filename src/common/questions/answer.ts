@@ -59,9 +59,7 @@ export function useAnswerRecorder(reload: () => void) {
   // segments ended and waiting for their file, by take
   const expecting = new Map<number, Segment>()
   let filesArrived: (() => void)[] = []
-  // the router marks the page unloaded only after its unload hooks have run
-  let gone = false
-  const closed = () => gone || page.unloaded
+  const closed = () => page.unloaded
 
   const recorded = () => state.segments.reduce((s, x) => s + x.length, 0)
   const setSecond = (s: number) => {
@@ -150,7 +148,6 @@ export function useAnswerRecorder(reload: () => void) {
 
   // no microphone stays on and no local file stays behind once the screen has gone
   onUnload(() => {
-    gone = true
     stopClock?.()
     stopClock = null
     if (state.luyin_status) recorder?.discard()
