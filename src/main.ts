@@ -9,6 +9,7 @@ import * as router from './runtime/router'
 import { screenLoader } from './firstScreens'
 import { deferCalled } from './runtime/called'
 import { isSignedIn } from './common/account'
+import { whenIdle } from './runtime/idle'
 
 setupRouter()
 // A visitor's first screen is the sign-in: fetch it now, beside the entry (index.html preloads it
@@ -21,13 +22,11 @@ let drawn!: () => void
 // first screen's replies are not kept waiting behind their code.
 const painted = new Promise<void>((r) => (drawn = r))
 deferCalled(painted).catch(() => {})
-const whenIdle = (f: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 2000 }) : setTimeout(f, 0)
 void painted.then(() =>
   whenIdle(() => {
     loadGlobals().catch((e: unknown) => console.error('[boot] shared components did not load', e))
-    whenIdle(afterFirstScreen)
-  }),
+    whenIdle(afterFirstScreen, 2000)
+  }, 2000),
 )
 followKeyboardFlag()
 let launched: Promise<void> = Promise.resolve()

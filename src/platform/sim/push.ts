@@ -1,6 +1,7 @@
 import type { PushMessage, PushNotice, PushService } from '../types'
 import { simTrayNotice } from './ask'
 import { DEVICE_PREFIX } from '../web/storage'
+import { whenIdle } from '../../runtime/idle'
 
 /**
  * The simulated push service: a client id kept per browser, notices delivered by the local back
@@ -43,10 +44,7 @@ export function simPush(channelUrl: string): PushService {
     }
   }
   // opening a socket is costly: the channel connects once the page is idle, after the first frame
-  if (typeof WebSocket !== 'undefined' && channelUrl) {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 1000 })
-    else setTimeout(open, 0)
-  }
+  if (typeof WebSocket !== 'undefined' && channelUrl) whenIdle(open, 1000)
   return {
     async getClientId() {
       return cid
