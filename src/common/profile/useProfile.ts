@@ -4,12 +4,12 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { api } from '../request'
 import { hideLoading, showLoading, toastMsg } from '../../runtime/ui'
 import { navigateTo, withQuery } from '../../runtime/router'
-import { onLoad, onReachBottom, onUnload } from '../../runtime/page'
+import { onLoad, onUnload } from '../../runtime/page'
 import { descriptionsShown } from '../discovery/records'
 import { fetchCategories } from '../discovery/fetch'
 import { go as open } from '../../runtime/router'
 import { previewImage, sendXiTong } from '../base/common'
-import { usePages } from '../../composables/usePages'
+import { useReviewPages } from '../../composables/useReviewPages'
 import { useVoice } from '../../composables/useVoice'
 import { isOne, rec, records, text, type Rec } from './read'
 import { areaNames, carousel, giftRows, oneDecimal, type Category } from './record'
@@ -36,8 +36,7 @@ export function useProfile(side: Side) {
   const calling = ref(false)
 
   const fields = () => ({ z_id: infoId.value })
-  const reviews = usePages({ key: 'zxsPingList', fields, rows: records })
-  const ratings = usePages({ key: 'zxsFenList', fields, rows: records })
+  const { reviews, ratings, restart } = useReviewPages(fields, records)
   const voice = useVoice({ stopOnHide: true })
 
   const banner = computed(() => (data.value ? carousel(data.value) : []))
@@ -69,22 +68,11 @@ export function useProfile(side: Side) {
       if (got) categories.value = got
     })
     loadRecord(user)
-    ratings.restart()
-    reviews.restart()
+    restart()
     jjShow.value = user ? descriptionsShown() : true
   })
 
-  // each list that still has pages loads its next one
-  onReachBottom(() => {
-    ratings.more()
-    reviews.more()
-  })
-
-  onUnload(() => {
-    recordTicket++
-    ratings.stop()
-    reviews.stop()
-  })
+  onUnload(() => recordTicket++)
 
   function follow(): void {
     const now = !guanzhuState.value
